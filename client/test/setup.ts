@@ -1,0 +1,21 @@
+// Native modules that have no JS implementation under jest.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { NativeModules } from 'react-native';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: 'webview' }));
+  return { __esModule: true, default: WebView, WebView };
+});
+
+// RN 0.85's Image.getSize expects a promise; the jest ImageLoader mock uses callbacks.
+NativeModules.ImageLoader = {
+  ...(NativeModules.ImageLoader ?? {}),
+  getSize: jest.fn(() => Promise.resolve([100, 100])),
+  prefetchImage: jest.fn(() => Promise.resolve(true)),
+};
