@@ -1,0 +1,87 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startService, type RunningService } from './service';
+
+export { expect };
+
+interface Fixtures {
+  /** Extra environment for this test's service, e.g. { WECHAT_STANDIN: '0' }. */
+  serviceEnv: Record<string, string>;
+  service: RunningService;
+}
+
+/**
+ * Every test gets its own service over a fresh copy of the seeded demo world,
+ * so journeys that change data never see each other.
+ */
+export const test = base.extend<Fixtures>({
+  serviceEnv: [{}, { option: true }],
+  service: async ({ serviceEnv }, use) => {
+    const svc = await startService(serviceEnv);
+    await use(svc);
+    await svc.stop();
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.baseURL);
+  },
+});
+
+export const demo = {
+  main: { userName: '13800000001', password: process.env.SEED_DEMO_PASSWORD ?? 'lumvara2026' },
+  second: { userName: '13800000002', password: process.env.SEED_DEMO_PASSWORD ?? 'lumvara2026' },
+  noCourse: { userName: '13800000003', password: process.env.SEED_DEMO_PASSWORD ?? 'lumvara2026' },
+};
+
+/** A one-time WeChat code for the account, issued by the service's stand-in. */
+export async function wechatCode(baseURL: string, userName: string): Promise<string> {
+  const res = await fetch(`${baseURL}/we/dev/code`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ userName }).toString(),
+  });
+  const body = (await res.json()) as { code: number; msg: string; data: { code: string } };
+  if (body.code !== 0) throw new Error(`stand-in refused: ${body.msg}`);
+  return body.data.code;
+}
+
+export interface WeIdentity {
+  userName: string;
+  nick: string;
+  WeiXin: string;
+  unionid: string;
+  token: string;
+}
+
+/** Signs in through the stand-in as the app would and returns the site's reply data. */
+export async function wechatIdentity(baseURL: string, userName: string): Promise<WeIdentity> {
+  const code = await wechatCode(baseURL, userName);
+  const res = await fetch(`${baseURL}/we/login.aspx?code=${encodeURIComponent(code)}`, {
+    headers: { Accept: 'application/json' },
+  });
+  const body = (await res.json()) as { code: number; msg: string; data: WeIdentity };
+  if (body.code !== 0) throw new Error(`site sign-in refused: ${body.msg}`);
+  return body.data;
+}
+
+/** Posts an action as the app would. */
+export async function postAction<T = unknown>(
+  baseURL: string,
+  action: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<{ code: number; msg: string; data: T } & Record<string, unknown>> {
+  const res = await fetch(`${baseURL}/app.asmx/${action}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as { code: number; msg: string; data: T };
+}
+
+/** Plays the hardware back key (the web build maps Escape to it). */
+export async function pressBack(page: Page) {
+  await page.keyboard.press('Escape');
+}
