@@ -1,7 +1,32 @@
 // Every action posted to POST /app.asmx/<name>: its form fields and its reply.
 // Field values are sent form-encoded, so numbers and truth values arrive as text;
 // reply members are typed the way the service sends them.
-import type { CourseRecord, FieldValue, Id, ServerReply } from './records';
+// Every action but `Login` needs `Authorization: Bearer <token>` from a sign-in reply.
+import type {
+  ChapterNode,
+  ContestResult,
+  ContestScoreRow,
+  CourseRecord,
+  EbbinghausData,
+  ExamAverages,
+  FieldValue,
+  GroupRecord,
+  Id,
+  MatchGroup,
+  MessageData,
+  NoteEntry,
+  PaperLists,
+  PlayerTokenData,
+  QRCodeVideoData,
+  QuestionItem,
+  ServerReply,
+  SignRecord,
+  StatisticsData,
+  StoredRecord,
+  TiMuNumData,
+  VideoSection,
+  WeekSignDay,
+} from './records';
 
 /** `data` of `Login`. */
 export interface LoginData {
@@ -14,8 +39,162 @@ export interface LoginData {
   token: string;
 }
 
+/** Reply payload of actions that answer with `code` and `msg` only. */
+export type NoData = null;
+
+/** Fields naming the user and the current course, carried by most actions. */
+type UserCourse = {
+  /** The signed-in user's name; must be the token's user. */
+  userName: string;
+  /** Id of the current course. */
+  KeChengId: Id;
+};
+
+/** Chapter selection: level 1 sends (id, 0, 0), level 2 (fl1id, id, 0), level 3 (fl1id, fl2id, id). */
+type ChapterIds = {
+  /** Level-1 chapter id, 0 for none. */
+  FenLei1Id: Id;
+  /** Level-2 chapter id, 0 for none. */
+  FenLei2Id: Id;
+  /** Level-3 chapter id, 0 for none. */
+  FenLei3Id: Id;
+};
+
+/** Paging of question sets and lists. */
+type Paged = {
+  /** Page number, from 1. */
+  pageIndex: number;
+};
+
+/** The user's group in the current course. */
+type InGroup = {
+  /** Group number. */
+  iQunId: Id;
+};
+
 /** Every action: `fields` it sends, `data` of its reply, and `extra` top-level reply members. */
 export interface ActionIndex {
+  /** Video lesson sections of the course; `show` says whether the study tab is offered. */
+  BaiJiaYunFenLei: {
+    fields: UserCourse;
+    data: VideoSection[];
+    extra: {
+      /** 1 show the study tab, 0 hide it. */
+      show: number;
+    };
+  };
+  /** Clear the user's answers in a chapter (or paper). */
+  ClearRecord: {
+    fields: UserCourse &
+      ChapterIds & {
+        /** Paper id; "0" when clearing a chapter. */
+        ShiJuanId: Id;
+      };
+    data: NoData;
+  };
+  /** Record the score of a handed-in run and get the averages of everyone. */
+  ExamRecord: {
+    fields: UserCourse & {
+      /** Paper id, or the id composed from the chapter ids for a chapter run. */
+      ShiJuanId: Id;
+      /** Questions that earned full points. */
+      zhengqueshu: number;
+      /** Total points (may end in .5). */
+      fenshu: number;
+      /** Accuracy, a decimal fraction from 0 to 1. */
+      zhengquelv: number;
+      /** Time used, in milliseconds. */
+      yongshi: number;
+    };
+    data: ExamAverages;
+  };
+  /** The course's chapter tree with the user's figures. */
+  GetChapterList: {
+    fields: UserCourse;
+    data: ChapterNode[];
+  };
+  /** One page of a chapter's questions (no user name: the bank is the same for everyone). */
+  GetChapterSubject: {
+    fields: ChapterIds &
+      Paged & {
+        /** Id of the current course. */
+        KeChengId: Id;
+      };
+    data: QuestionItem[];
+  };
+  /** The questions of a group contest. */
+  GetContestSubject: {
+    fields: UserCourse & {
+      /** Contest (test) id. */
+      iTestId: Id;
+    };
+    data: QuestionItem[];
+  };
+  /** Chapters holding questions the user marked for memorising. */
+  GetDongleChapterList: {
+    fields: UserCourse & {
+      /** Memorising mark to list: 1 needs memorising. */
+      dongle: number;
+    };
+    data: ChapterNode[];
+  };
+  /** One page of a chapter's questions marked for memorising. */
+  GetDongleChapterSubject: {
+    fields: UserCourse &
+      ChapterIds &
+      Paged & {
+        /** Memorising mark to list: 1 needs memorising. */
+        dongle: number;
+      };
+    data: QuestionItem[];
+  };
+  /** Questions due today in each memory-curve stage. */
+  GetEbbinghaus: {
+    fields: UserCourse;
+    data: EbbinghausData;
+  };
+  /** One page of a memory-curve stage's due questions. */
+  GetEbbinghausSubject: {
+    fields: UserCourse &
+      Paged & {
+        /** Memory-curve stage, 1 to 4. */
+        Stage: number;
+      };
+    data: QuestionItem[];
+  };
+  /** Chapters holding questions the user got wrong. */
+  GetErrorChapterList: {
+    fields: UserCourse;
+    data: ChapterNode[];
+  };
+  /** One page of a chapter's questions the user got wrong. */
+  GetErrorChapterSubject: {
+    fields: UserCourse & ChapterIds & Paged;
+    data: QuestionItem[];
+  };
+  /** The user's exam date as a date text ("yyyy-M-d" as saved; empty when never set). */
+  GetExamDate: {
+    fields: UserCourse;
+    data: string;
+  };
+  /** The course's papers, by kind. */
+  GetExamList: {
+    fields: UserCourse & {
+      /** Province filter; always empty. */
+      Province: string;
+    };
+    data: PaperLists;
+  };
+  /** All questions of one paper, in one reply. */
+  GetExamSubject: {
+    fields: {
+      /** Id of the current course. */
+      KeChengId: Id;
+      /** Paper id. */
+      ShiJuanId: Id;
+    };
+    data: QuestionItem[];
+  };
   /** The courses the user owns. */
   GetExistCourses2: {
     fields: {
@@ -23,6 +202,179 @@ export interface ActionIndex {
       userName: string;
     };
     data: CourseRecord[];
+  };
+  /** Chapters holding the user's favourite questions. */
+  GetFavoriteChapterList: {
+    fields: UserCourse;
+    data: ChapterNode[];
+  };
+  /** One page of a chapter's favourite questions. */
+  GetFavoriteChapterSubject: {
+    fields: UserCourse & ChapterIds & Paged;
+    data: QuestionItem[];
+  };
+  /** Desktop notices and advert. */
+  GetMessage: {
+    fields: UserCourse;
+    data: MessageData;
+  };
+  /** A player token for one video-cloud room and session. */
+  GetPlayerToken: {
+    fields: {
+      /** Playback room. */
+      room_id: Id;
+      /** Session within the room. */
+      session_id: Id;
+      /** Token lifetime in seconds; always 360000. */
+      expires_in: number;
+      /** Signed-in user name. */
+      userName: string;
+    };
+    data: PlayerTokenData;
+  };
+  /** The user's stored answers and marks for the questions of a run, in run order. */
+  GetRecord: {
+    fields: UserCourse &
+      ChapterIds & {
+        /** Paper id; always 0. */
+        ShiJuanId: Id;
+        /** The run's question ids joined by ",". */
+        TiMuIDs: string;
+      };
+    data: StoredRecord[];
+  };
+  /** The user's figures for the exercise home. */
+  GetStatistics: {
+    fields: UserCourse;
+    data: StatisticsData;
+  };
+  /** The user's figures for the desktop progress panel. */
+  GetTiMuNum: {
+    fields: UserCourse;
+    data: TiMuNumData;
+  };
+  /** Chapters of the cloud wrong-question list. */
+  GetYunChapterList: {
+    fields: UserCourse;
+    data: ChapterNode[];
+  };
+  /** One page of a chapter's cloud wrong questions. */
+  GetYunChapterSubject: {
+    fields: UserCourse & ChapterIds & Paged;
+    data: QuestionItem[];
+  };
+  /** Register the user's attempt at today's group contest; code 0 or 1000 carries the test id. */
+  GroupContest: {
+    fields: UserCourse &
+      InGroup & {
+        /** Contest length in seconds; always 60. */
+        TestTime: number;
+      };
+    data: number;
+  };
+  /** Results of a group contest, ranked. */
+  GroupContestScore: {
+    fields: UserCourse &
+      InGroup & {
+        /** Contest (test) id. */
+        iTestId: Id;
+      };
+    data: ContestScoreRow[];
+  };
+  /** Found a group in the current course; the user becomes its leader. */
+  GroupCreate: {
+    fields: UserCourse & {
+      /** The user's WeChat id, shown in the group. */
+      WeiXin: string;
+      /** JSON text of a `GroupDescription`. */
+      Json: string;
+    };
+    data: NoData;
+  };
+  /** Leave a group; a leader may name a member to remove instead. */
+  GroupExit: {
+    fields: UserCourse & InGroup;
+    data: NoData;
+  };
+  /** Replace the group notice (leader only). */
+  GroupGongGao: {
+    fields: UserCourse &
+      InGroup & {
+        /** The new notice. */
+        GongGao: string;
+      };
+    data: NoData;
+  };
+  /** Join a group. */
+  GroupJoin: {
+    fields: UserCourse &
+      InGroup & {
+        /** The user's WeChat id, shown in the group. */
+        WeiXin: string;
+      };
+    data: NoData;
+  };
+  /** One page of proposed groups, or of groups matching a keyword (no user name). */
+  GroupMatch: {
+    fields: Paged & {
+      /** Id of the current course. */
+      KeChengId: Id;
+      /** 0 proposals, 3 keyword search. */
+      type: number;
+      /** The keyword; empty for proposals. */
+      Obj: string;
+    };
+    data: MatchGroup[];
+  };
+  /** Sign in to the group for today; answers with the user's sign-ins, as `GroupSigns` does. */
+  GroupSign: {
+    fields: UserCourse & InGroup;
+    data: SignRecord[] | null;
+  };
+  /** The user's sign-ins to the group this month, newest first, with the streak and today's state. */
+  GroupSigns: {
+    fields: UserCourse & InGroup;
+    data: SignRecord[];
+    extra: {
+      /** Streak in days. */
+      count: number;
+      /** 1 signed in today, 0 not. */
+      today: number;
+    };
+  };
+  /** The user's sign-ins of the current week, Monday first, one record per day. */
+  GroupSignsByWeek: {
+    fields: UserCourse & InGroup;
+    data: WeekSignDay[];
+  };
+  /** The user's group in the current course; a non-zero code means none. */
+  GroupSorts: {
+    fields: UserCourse;
+    data: GroupRecord;
+  };
+  /** Save the user's own note on a question (posted to the secure address). */
+  InsertNotes: {
+    fields: UserCourse & {
+      /** Question id. */
+      TiId: Id;
+      /** Note text. */
+      note: string;
+    };
+    data: NoData;
+  };
+  /** Report a fault in a question (field names are lower case here). */
+  JiuCuo: {
+    fields: {
+      /** Id of the current course. */
+      kechengid: Id;
+      /** Signed-in user name; must be the token's user. */
+      username: string;
+      /** Question id. */
+      tiid: Id;
+      /** Chosen reasons, each followed by " &&& ", then the typed text. */
+      miaoshu: string;
+    };
+    data: NoData;
   };
   /** Phone number and password sign-in; the one action that needs no token. */
   Login: {
@@ -35,6 +387,102 @@ export interface ActionIndex {
       device: string;
     };
     data: LoginData;
+  };
+  /** The video lesson a scanned QR code stands for. */
+  QRCodeVideo: {
+    fields: UserCourse & {
+      /** The scanned text. */
+      qrid: string;
+    };
+    data: QRCodeVideoData;
+  };
+  /** One page of the notes written on a question. */
+  QueryNotes: {
+    fields: Paged & {
+      /** Id of the current course. */
+      KeChengId: Id;
+      /** Question id. */
+      TiId: Id;
+    };
+    data: NoteEntry[];
+  };
+  /** Record a group contest result and get the user's standing. */
+  SaveContestHistory: {
+    fields: UserCourse &
+      InGroup & {
+        /** Contest (test) id. */
+        iTestId: Id;
+        /** Question ids joined by ",". */
+        cTiMuId: string;
+        /** Answer texts joined by ",", empty for an unanswered question. */
+        cHuiDa: string;
+        /** Total points. */
+        fScore: number;
+        /** Seconds used, rounded up. */
+        iUseTime: number;
+      };
+    data: ContestResult[];
+  };
+  /** Save the user's exam date. */
+  SaveExamDate: {
+    fields: UserCourse & {
+      /** Date text "yyyy-M-d" (may be empty). */
+      ExamDate: string;
+    };
+    data: NoData;
+  };
+  /** Save a practice record; saving the same record twice leaves the same state. */
+  SaveRecord: {
+    fields: UserCourse & {
+      /** JSON text of an array of `AnswerRecord`s. */
+      Json: string;
+    };
+    data: NoData;
+  };
+  /** Save a practice record of a cloud wrong-question run. */
+  SaveYunTiMuIds: {
+    fields: UserCourse & {
+      /** JSON text of an array of `AnswerRecord`s. */
+      Json: string;
+    };
+    data: NoData;
+  };
+  /** Featured video lessons of the desktop, in sections. */
+  TopVideo: {
+    fields: UserCourse;
+    data: VideoSection[];
+  };
+  /** Update the user's profile; empty members are left unchanged. */
+  UpdateInfo: {
+    fields: {
+      /** Signed-in user name; must be the token's user. */
+      phoneNumber: string;
+      /** Region; empty to keep. */
+      quyu: string;
+      /** Nick name; empty to keep. */
+      nick: string;
+      /** Sex; empty to keep. */
+      sex: string;
+      /** WeChat id. */
+      WeiXin: string;
+      /** New avatar picture as base64; empty to keep. */
+      base64: string;
+    };
+    data: NoData;
+  };
+  /** Take another user's note over as the user's own note on a question. */
+  ZanCaiNote: {
+    fields: UserCourse & {
+      /** Question id. */
+      TiId: Id;
+      /** Id of the user's current note, 0 when none. */
+      old_noteId: Id;
+      /** Optional alias of `new_noteId`; the notes screen leaves it out. */
+      noteId?: Id;
+      /** Id of the chosen note. */
+      new_noteId: Id;
+    };
+    data: NoData;
   };
 }
 
@@ -63,6 +511,3 @@ export interface ActionShape {
 // Compile-time check that each entry has the expected shape.
 type AssertShapes<T extends { [K in keyof T]: ActionShape }> = T;
 export type CheckedActionIndex = AssertShapes<ActionIndex>;
-
-/** Re-exported for callers that type fields loosely. */
-export type { Id };

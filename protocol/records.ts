@@ -213,3 +213,302 @@ export interface TypeSection {
   /** The section's questions in run order. */
   data: ClientQuestionItem[];
 }
+
+/** A number the service may send either as a number or as a digit text. */
+export type Num = string | number;
+
+/** One chapter of a course's chapter tree (also the shape of the wrong/favourite/memorising/cloud lists). */
+export interface ChapterNode {
+  /** Chapter identity, unique within the tree. */
+  id: Id;
+  /** Chapter name. */
+  name: string;
+  /** Depth: 1 for top-level chapters. */
+  level: 1 | 2 | 3;
+  /** Sub-chapters in display order; missing or empty on a leaf. */
+  childNode?: ChapterNode[];
+  /** Questions of the chapter the user has done (or, in the lists, questions listed). */
+  YiZuo?: Num;
+  /** Questions in the chapter (in the lists: questions of the list in that chapter). */
+  Num: Num;
+  /** The user's accuracy in the chapter, shown as sent (e.g. "80%"). */
+  Rate?: string;
+  /** On levels 2 and 3: id of the level-1 ancestor. */
+  fl1id?: Id;
+  /** On level 3: id of the level-2 ancestor. */
+  fl2id?: Id;
+}
+
+/** One exam paper. */
+export interface PaperRecord {
+  /** Paper identity, sent as `ShiJuanId`. */
+  id: Id;
+  /** Paper title. */
+  name: string;
+  /** Time limit in minutes. */
+  ShiJian: Num;
+  /** Total points of the paper. */
+  ZongFen: Num;
+  /** How many times the user has taken the paper. */
+  CiShu: Num;
+}
+
+/** The paper list, one array per tab; a missing member is an empty tab. */
+export interface PaperLists {
+  /** Past exam papers. */
+  历年真题?: PaperRecord[];
+  /** Mock papers. */
+  模拟试题?: PaperRecord[];
+  /** Predicted papers. */
+  预测试题?: PaperRecord[];
+}
+
+/** One member in a group ranking, in the service's ranking order. */
+export interface MemberRow {
+  /** The member's user name (phone number); key of the avatar address. */
+  UserName: string;
+  /** Nick name. */
+  Nick: string;
+  /** WeChat id the member shows to the group. */
+  WeiXin: string;
+  /** Region. */
+  DiQu: string;
+  /** Questions done in the period. */
+  Totals: Num;
+  /** Correct rate, shown as sent. */
+  Rate: string;
+  /** Progress (chapter reached), shown as sent. */
+  Chapter: string;
+  /** Time of the last sign-in to the app, shown as sent. */
+  LastLogin: string;
+}
+
+/** The user's group in the current course, with its rankings. */
+export interface GroupRecord {
+  /** Group number, sent as `iQunId`. */
+  Id: number;
+  /** Group name. */
+  Name: string;
+  /** User name of the leader (the creator). */
+  CreateUser: string;
+  /** The group notice. */
+  GongGao: string;
+  /** Number of members. */
+  MemberNum: number;
+  /** The group's current contest, sent as `iTestId`. */
+  TestId: number;
+  /** Ranking of today. */
+  Today: MemberRow[];
+  /** Ranking of yesterday. */
+  Yesterday: MemberRow[];
+  /** Ranking of the last seven days. */
+  Sevenday: MemberRow[];
+}
+
+/** One group proposed by matching or search. */
+export interface MatchGroup {
+  /** Group number, sent as `iQunId` when joining. */
+  Id: number;
+  /** Group name. */
+  Name: string;
+  /** Members now. */
+  MemberNum: number;
+  /** Members allowed. */
+  MaxNum: number;
+  /** Match score in percent, shown as sent. */
+  SevenAvg: Num;
+  /** Group description. */
+  Description: string;
+}
+
+/** The new group's description, sent as JSON text in `GroupCreate`'s `Json` (member order as listed). */
+export interface GroupDescription {
+  /** Group name as typed (at least 2 characters). */
+  name: string;
+  /** Always empty. */
+  description: string;
+  /** Always 1. */
+  ispublic: number;
+  /** Province, empty when unknown. */
+  province: string;
+  /** City. */
+  city: string;
+}
+
+/** One day the user signed in to a group. */
+export interface SignRecord {
+  /** The day, "yyyy-MM-dd". */
+  signdate: string;
+}
+
+/** One day of the current week's sign-in strip, Monday first. */
+export interface WeekSignDay {
+  /** 1 when the user signed in that day, else 0. */
+  sign: Num;
+}
+
+/** One row of a group contest's results. */
+export interface ContestScoreRow {
+  /** User name of the member the row belongs to. */
+  cUserName: string;
+  /** Further members are the service's own and pass through. */
+  [extra: string]: unknown;
+}
+
+/** The user's result in a contest, as recorded. */
+export interface ContestResult {
+  /** The recorded contest score. */
+  fScore: Num;
+  /** The user's place in the group's ranking, from 1. */
+  ranking: Num;
+  /** Seconds by which the user was faster than the others. */
+  avgTime: Num;
+}
+
+/** Averages of everyone who took the same paper or chapter, with the user's standing. */
+export interface ExamAverages {
+  /** Average score. */
+  score: Num;
+  /** Average accuracy, a fraction from 0 to 1. */
+  rate: Num;
+  /** Average time in seconds. */
+  usetime: Num;
+  /** Fraction of participants this result beats, from 0 to 1. */
+  over: Num;
+}
+
+/** One link of the desktop notices. */
+export interface NoticeLink {
+  /** Headline (may be empty). */
+  title: string;
+  /** Address of the page the headline opens. */
+  url: string;
+}
+
+/** The advert of the desktop. */
+export interface Advert {
+  /** Picture address; empty when there is no advert. */
+  img: string;
+  /** Address opened in the system browser. */
+  url: string;
+}
+
+/** Notices and advert of the desktop; a missing member shows nothing. */
+export interface MessageData {
+  /** Announcement. */
+  GongGao?: NoticeLink | null;
+  /** Notification, shown only when its title is not empty. */
+  TongZhi?: NoticeLink | null;
+  /** Advert. */
+  GuangGao?: Advert | null;
+}
+
+/** The user's figures shown by the desktop progress panel. */
+export interface TiMuNumData {
+  /** Questions in the course. */
+  total: Num;
+  /** Questions the user has done. */
+  YiZuo: Num;
+  /** Questions done this week. */
+  weekNum: Num;
+  /** Questions done today. */
+  todayNum: Num;
+  /** Days left until the exam date. */
+  shengDays: Num;
+  /** Seconds of video watched this week. */
+  duration: Num;
+  /** Seconds of video watched in total. */
+  lengths: Num;
+  /** The user's group in this course; 0 when none. */
+  iQunId: Num;
+  /** The user's rank within that group. */
+  sortIndex: Num;
+}
+
+/** The user's figures shown by the exercise home. */
+export interface StatisticsData {
+  /** Questions in the course. */
+  Total: Num;
+  /** Questions the user has done. */
+  yiZuo: Num;
+  /** Questions the user got wrong. */
+  cuoTi: Num;
+  /** Questions not yet resolved. */
+  weiJieJue: Num;
+  /** Days remaining until the exam. */
+  shengDays: Num;
+}
+
+/** Questions due today in each of the four memory-curve stages. */
+export interface EbbinghausData {
+  /** Due in stage 1. */
+  stage1: Num;
+  /** Due in stage 2. */
+  stage2: Num;
+  /** Due in stage 3. */
+  stage3: Num;
+  /** Due in stage 4. */
+  stage4: Num;
+}
+
+/** One note another user (or the user) wrote on a question. */
+export interface NoteEntry {
+  /** Note id. */
+  id: Id;
+  /** Author's user name. */
+  userName: string;
+  /** Author's nick name; may be empty. */
+  nick: string;
+  /** Note text. */
+  note: string;
+  /** Time of writing, shown as sent. */
+  time: string;
+  /** Number of likes. */
+  zan: Num;
+  /** Already liked by the user; such a note cannot be taken over again. */
+  zaned: boolean;
+}
+
+/** One video lesson. */
+export interface VideoLesson {
+  /** Lesson title; also the key of its download state. */
+  name: string;
+  /** Running time in seconds. */
+  length: Num;
+  /** Seconds the user has watched. */
+  progress: Num;
+  /** The video's identity in the video cloud. */
+  video_id: Id;
+  /** Playback room in the video cloud. */
+  room_id: Id;
+  /** Session within the room. */
+  session_id: Id;
+  /** Cover picture address (used by the desktop's featured lesson). */
+  preface_url?: string;
+  /** Seconds watched last time (used by the desktop's featured lesson). */
+  duration?: Num;
+  /** Client-only: 1 when downloaded to the device, else -1. */
+  isDownloaded?: 1 | -1;
+}
+
+/** A titled group of video lessons. */
+export interface VideoSection {
+  /** Section title. */
+  key: string;
+  /** The section's lessons in display order. */
+  data: VideoLesson[];
+}
+
+/** The lesson a scanned QR code stands for. */
+export interface QRCodeVideoData {
+  /** The lesson's video identity. */
+  video_id: Id;
+  /** Address whose query carries `classid` (room), `token` (player token) and `session_id`. */
+  video_url: string;
+}
+
+/** A player token for the video cloud. */
+export interface PlayerTokenData {
+  /** The token, handed to the native player. */
+  token: string;
+}
