@@ -79,8 +79,8 @@ export interface ActionIndex {
     fields: UserCourse;
     data: VideoSection[];
     extra: {
-      /** 1 show the study tab, 0 hide it. */
-      show: number;
+      /** 1 show the study tab, 0 hide it; any other value changes nothing. */
+      show: number | string;
     };
   };
   /** Clear the user's answers in a chapter (or paper). */
@@ -337,9 +337,9 @@ export interface ActionIndex {
     data: SignRecord[];
     extra: {
       /** Streak in days. */
-      count: number;
+      count: number | string;
       /** 1 signed in today, 0 not. */
-      today: number;
+      today: number | string;
     };
   };
   /** The user's sign-ins of the current week, Monday first, one record per day. */
@@ -500,6 +500,14 @@ export type ActionExtra<A extends ActionName> = ActionIndex[A] extends { extra: 
 
 /** Whole reply of action A; read `data` and the extra members only when `code` is 0. */
 export type ActionReply<A extends ActionName> = ServerReply<ActionData<A>> & Partial<ActionExtra<A>>;
+
+/** A successful reply of action A, with every extra member present. */
+export type ActionSuccess<A extends ActionName> = { code: 0; msg: string; data: ActionData<A> } & ActionExtra<A>;
+
+/** Form fields of action A as they arrive at the service: every value is the text that was sent. */
+export type ReceivedFields<A extends ActionName> = {
+  [K in keyof ActionFields<A>]: undefined extends ActionFields<A>[K] ? string | undefined : string;
+};
 
 /** Shape every entry of the index must keep (checked below). */
 export interface ActionShape {

@@ -4,6 +4,9 @@
 /** An id as the client sends it: the service may hand ids out as numbers or as digit texts. */
 export type Id = string | number;
 
+/** A number the service may send either as a number or as a digit text. */
+export type Num = string | number;
+
 /** One value of a form-encoded request field (numbers and truth values are sent as their text). */
 export type FieldValue = string | number | boolean;
 
@@ -13,11 +16,14 @@ export interface ServerReply<D = unknown> {
   code: number;
   /** Message for the user on failure; usually empty on success. */
   msg: string;
-  /** Payload; its shape depends on the action. */
+  /** Payload; its shape depends on the action. Read it only when `code` is 0. */
   data: D;
 }
 
-/** Refusal codes the service uses besides 0. */
+/** A refusal: a non-zero code with its message and no payload. */
+export type FailureReply = ServerReply<null>;
+
+/** Reply codes the service uses; the client treats every non-zero code as a refusal. */
 export type ReplyCode =
   /** success */
   | 0
@@ -75,21 +81,21 @@ export interface QuestionItem {
   /** Practice: "100" means `Options` is encoded; contest: the question's time limit in seconds. */
   ShiYong: string;
   /** Level-1 chapter id. */
-  FenLei1Id: string;
+  FenLei1Id: Id;
   /** Level-1 chapter name. */
   FenLei1Text: string;
   /** Level-2 chapter id. */
-  FenLei2Id: string;
+  FenLei2Id: Id;
   /** Level-2 chapter name. */
   FenLei2Text: string;
   /** Level-3 chapter id; "0" when the question has none. */
-  FenLei3Id: string;
+  FenLei3Id: Id;
   /** Level-3 chapter name; empty when the question has none. */
   FenLei3Text: string;
   /** Exam paper the question belongs to. */
-  ShiJuanId: string;
+  ShiJuanId: Id;
   /** Memory-curve entry id, when the question is on the memory curve. */
-  jiyiid?: string;
+  jiyiid?: Id;
 
   // Marks merged from the user's stored record and changed during a run.
   /** The user's answer as a "0"/"1" text; null or absent when unanswered. */
@@ -97,7 +103,7 @@ export interface QuestionItem {
   /** The user's own note on the question. */
   BiJi?: string;
   /** Id of that note. */
-  NoteId?: string | number;
+  NoteId?: Id;
   /** Memorising mark: 0 or absent none, 1 needs memorising, 2 memorising cancelled. */
   dongle?: number | string;
   /** When the question was marked for memorising (a millisecond timestamp once set on the device). */
@@ -139,29 +145,29 @@ export interface AnswerRecord {
   /** 1 when the answer is right for the record, else 0. */
   LastYesNo: 0 | 1;
   /** Level-1 chapter id. */
-  FenLei1Id: string;
+  FenLei1Id: Id;
   /** Level-1 chapter name. */
   FenLei1Text: string;
   /** Level-2 chapter id. */
-  FenLei2Id: string;
+  FenLei2Id: Id;
   /** Level-2 chapter name. */
   FenLei2Text: string;
   /** Level-3 chapter id. */
-  FenLei3Id: string;
+  FenLei3Id: Id;
   /** Level-3 chapter name. */
   FenLei3Text: string;
   /** Memorising mark, 0 when none. */
   dongle: number | string;
   /** Memory-curve entry id, empty text when none. */
-  jiyiid: string;
+  jiyiid: Id;
   /** When marked for memorising, local time "yyyy-MM-dd hh:mm:ss"; empty text when never. */
   jiyishijian: string;
   /** The user's note, empty text when none. */
   BiJi: string;
   /** Id of the note, empty text when none. */
-  NoteId: string | number;
+  NoteId: Id;
   /** Exam paper of the question. */
-  ShiJuanId: string;
+  ShiJuanId: Id;
   /** 1 favourite, 0 not. */
   Favorite: number | string;
 }
@@ -173,7 +179,7 @@ export interface StoredRecord {
   /** The stored answer, null when none. */
   HuiDa: string | null;
   /** Id of the user's note. */
-  NoteId: string | number;
+  NoteId: Id;
   /** The user's note. */
   BiJi: string;
   /** Memorising mark. */
@@ -189,7 +195,7 @@ export interface ContinueRecord {
   /** Current page. */
   index: number;
   /** The run's paper id. */
-  ShiJuanId: string | number;
+  ShiJuanId: Id;
   /** Milliseconds used so far, from the clock. */
   ContinueTime: number;
   /** Whether a clock is shown. */
@@ -201,7 +207,7 @@ export interface ContinueRecord {
   /** Run name shown on the continue entries. */
   name: string;
   /** Answer mode: 1 exam, 2 practice. */
-  model: number;
+  model: 1 | 2;
 }
 
 /** A run of consecutive questions of one answer type, as the answer sheet lists them. */
@@ -214,8 +220,6 @@ export interface TypeSection {
   data: ClientQuestionItem[];
 }
 
-/** A number the service may send either as a number or as a digit text. */
-export type Num = string | number;
 
 /** One chapter of a course's chapter tree (also the shape of the wrong/favourite/memorising/cloud lists). */
 export interface ChapterNode {
@@ -246,11 +250,11 @@ export interface PaperRecord {
   /** Paper title. */
   name: string;
   /** Time limit in minutes. */
-  ShiJian: Num;
+  ShiJian: number;
   /** Total points of the paper. */
-  ZongFen: Num;
+  ZongFen: number;
   /** How many times the user has taken the paper. */
-  CiShu: Num;
+  CiShu: number;
 }
 
 /** The paper list, one array per tab; a missing member is an empty tab. */
@@ -474,9 +478,9 @@ export interface VideoLesson {
   /** Lesson title; also the key of its download state. */
   name: string;
   /** Running time in seconds. */
-  length: Num;
+  length: number;
   /** Seconds the user has watched. */
-  progress: Num;
+  progress: number;
   /** The video's identity in the video cloud. */
   video_id: Id;
   /** Playback room in the video cloud. */
