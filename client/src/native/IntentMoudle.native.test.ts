@@ -1,0 +1,80 @@
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+import { IntentMoudle, onRefreshVideo } from './IntentMoudle';
+
+const encoded = `MJ1:${Buffer.from('A.甲┇B.乙').toString('base64')}`;
+const modules = NativeModules as { IntentMoudle?: Record<string, jest.Mock> };
+
+afterEach(() => {
+  delete modules.IntentMoudle;
+});
+
+describe('native bridge without the module', () => {
+  it.each([
+    ['updateApp', () => IntentMoudle.updateApp(8000)],
+    ['exit', () => IntentMoudle.exit()],
+    ['goDownloadManagerActivity', () => IntentMoudle.goDownloadManagerActivity()],
+    ['enterBackRoom', () => IntentMoudle.enterBackRoom(1, 'u', 2, 3, 't', 4, 0, () => {})],
+    ['entersBackRoom', () => IntentMoudle.entersBackRoom(1, 'u', '[]', 't', 0, () => {})],
+    ['enterLocalBackRoom', () => IntentMoudle.enterLocalBackRoom(1, 'u', 2, 'n', 3, 0, () => {})],
+    ['addTask', () => IntentMoudle.addTask(1, 2, 't', 'n')],
+  ])('%s does nothing', (_name, call) => {
+    expect(call).not.toThrow();
+  });
+
+  it('getAllTaskState rejects', async () => {
+    await expect(IntentMoudle.getAllTaskState()).rejects.toThrow('下载管理不可用');
+  });
+
+  it('getMJdata decodes in JS, and reports bad input through onError', () => {
+    const callback = jest.fn();
+    const onError = jest.fn();
+    IntentMoudle.getMJdata(encoded, callback, onError);
+    IntentMoudle.getMJdata('not encoded', callback, onError);
+    expect(callback.mock.calls).toEqual([['A.甲┇B.乙']]);
+    expect(onError).toHaveBeenCalledWith('选项解码失败：无法识别的编码格式');
+  });
+});
+
+describe('native bridge with the module', () => {
+  it('passes every call through with its arguments in order', async () => {
+    const native = {
+      updateApp: jest.fn(),
+      addTask: jest.fn(),
+      enterBackRoom: jest.fn(),
+      getAllTaskState: jest.fn(() => Promise.resolve('{"A":4}')),
+      getMJdata: jest.fn((_o: string, cb: (t: string) => void) => cb('native text')),
+    };
+    modules.IntentMoudle = native;
+    const cb = () => {};
+    IntentMoudle.updateApp(8000);
+    IntentMoudle.addTask(1, 2, 't', 'n');
+    IntentMoudle.enterBackRoom(1, 'u', 2, 3, 't', 4, '5', cb);
+    const plain = jest.fn();
+    IntentMoudle.getMJdata(encoded, plain);
+    expect(native.updateApp).toHaveBeenCalledWith(8000);
+    expect(native.addTask).toHaveBeenCalledWith(1, 2, 't', 'n');
+    expect(native.enterBackRoom).toHaveBeenCalledWith(1, 'u', 2, 3, 't', 4, '5', cb);
+    expect(plain).toHaveBeenCalledWith('native text');
+    await expect(IntentMoudle.getAllTaskState()).resolves.toBe('{"A":4}');
+  });
+
+  it.each([
+    ['throws', () => { throw new Error('boom'); }],
+    ['answers a non-text', (_o: string, cb: (t: unknown) => void) => cb(null)],
+  ])('getMJdata falls back to the JS decoder when the module %s', (_name, impl) => {
+    modules.IntentMoudle = { getMJdata: jest.fn(impl) };
+    const plain = jest.fn();
+    IntentMoudle.getMJdata(encoded, plain);
+    expect(plain).toHaveBeenCalledWith('A.甲┇B.乙');
+  });
+
+  it('refresh_video reaches subscribers until they unsubscribe', () => {
+    const listener = jest.fn();
+    const off = onRefreshVideo(listener);
+    DeviceEventEmitter.emit('refresh_video');
+    off();
+    DeviceEventEmitter.emit('refresh_video');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

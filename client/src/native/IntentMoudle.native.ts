@@ -1,0 +1,84 @@
+// Binding to the Android module `IntentMoudle`. Builds without the module
+// (iOS, Expo Go, jest) keep working: calls do nothing, getAllTaskState
+// rejects, and getMJdata decodes in JS.
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+import type { BridgeId, IntentMoudleApi, PlayerCallback } from './IntentMoudle';
+import { REFRESH_VIDEO, TASK_FINISHED } from './bridgeConstants';
+import { decodeMJdata } from './mjdata';
+
+export { REFRESH_VIDEO, TASK_FINISHED };
+
+type NativeBridge = Partial<{
+  updateApp(code: number): void;
+  exit(): void;
+  goDownloadManagerActivity(): void;
+  enterBackRoom(...args: [BridgeId, string, BridgeId, BridgeId, string, BridgeId, BridgeId, PlayerCallback]): void;
+  entersBackRoom(...args: [BridgeId, string, string, string, BridgeId, PlayerCallback]): void;
+  enterLocalBackRoom(...args: [BridgeId, string, BridgeId, string, BridgeId, BridgeId, PlayerCallback]): void;
+  addTask(roomId: BridgeId, sessionId: BridgeId, token: string, name: string): void;
+  getAllTaskState(): Promise<string>;
+  getMJdata(options: string, callback: (plain: unknown) => void): void;
+}>;
+
+// Read on every call so a module registered late (or replaced in tests) is seen.
+function bridge(): NativeBridge | undefined {
+  return (NativeModules as { IntentMoudle?: NativeBridge }).IntentMoudle;
+}
+
+function decodeInJs(options: string, callback: (plain: string) => void, onError?: (message: string) => void) {
+  const result = decodeMJdata(options);
+  if (result.ok) callback(result.text);
+  else onError?.(result.error);
+}
+
+export const IntentMoudle: IntentMoudleApi = {
+  updateApp(code) {
+    bridge()?.updateApp?.(code);
+  },
+  exit() {
+    bridge()?.exit?.();
+  },
+  goDownloadManagerActivity() {
+    bridge()?.goDownloadManagerActivity?.();
+  },
+  enterBackRoom(courseId, username, videoId, roomId, token, sessionId, progress, callback) {
+    bridge()?.enterBackRoom?.(courseId, username, videoId, roomId, token, sessionId, progress, callback);
+  },
+  entersBackRoom(courseId, username, lessonsJson, token, progress, callback) {
+    bridge()?.entersBackRoom?.(courseId, username, lessonsJson, token, progress, callback);
+  },
+  enterLocalBackRoom(courseId, username, videoId, name, roomId, progress, callback) {
+    bridge()?.enterLocalBackRoom?.(courseId, username, videoId, name, roomId, progress, callback);
+  },
+  addTask(roomId, sessionId, token, name) {
+    bridge()?.addTask?.(roomId, sessionId, token, name);
+  },
+  async getAllTaskState() {
+    const native = bridge();
+    if (!native?.getAllTaskState) throw new Error('下载管理不可用');
+    const states = await native.getAllTaskState();
+    if (typeof states !== 'string') throw new Error('下载状态格式不正确');
+    return states;
+  },
+  getMJdata(options, callback, onError) {
+    const native = bridge();
+    if (!native?.getMJdata) {
+      decodeInJs(options, callback, onError);
+      return;
+    }
+    try {
+      native.getMJdata(options, (plain) => {
+        if (typeof plain === 'string') callback(plain);
+        else decodeInJs(options, callback, onError);
+      });
+    } catch {
+      decodeInJs(options, callback, onError);
+    }
+  },
+};
+
+export function onRefreshVideo(listener: () => void): () => void {
+  const subscription = DeviceEventEmitter.addListener(REFRESH_VIDEO, () => listener());
+  return () => subscription.remove();
+}
