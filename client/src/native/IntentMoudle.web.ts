@@ -3,23 +3,15 @@
 import type { IntentMoudleApi } from './IntentMoudle';
 import { REFRESH_VIDEO, TASK_FINISHED } from './bridgeConstants';
 import { endAppPage } from './exitPage';
-import { createListeners } from './listeners';
 import { decodeMJdata } from './mjdata';
-import { createWebDownloads } from './webDownloads';
+import { refreshVideo, webDownloads } from './webBridgeState';
 import { parseLessonList, toSeconds, webHost } from './webHost';
 
 export { REFRESH_VIDEO, TASK_FINISHED };
 
-const refreshVideo = createListeners<void>();
-
 export function onRefreshVideo(listener: () => void): () => void {
   return refreshVideo.add(() => listener());
 }
-
-export const webDownloads = createWebDownloads({
-  storage: () => window.localStorage,
-  onFinished: () => refreshVideo.emit(),
-});
 
 export const IntentMoudle: IntentMoudleApi = {
   updateApp() {

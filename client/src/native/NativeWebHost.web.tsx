@@ -1,0 +1,183 @@
+// The browser bridge's pages, drawn over the app: the lesson player (an HTML5
+// video where the lesson carries a playable address, otherwise the lesson's
+// name and room) and the downloads list.
+import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { TASK_FINISHED } from './bridgeConstants';
+import { webDownloads } from './webBridgeState';
+import type { DownloadTask } from './webDownloads';
+import { webHost, type PlayerView } from './webHost';
+
+const BLUE = '#2893f1';
+const GREEN = '#49A218';
+
+function clock(seconds: number): string {
+  const s = Math.floor(seconds);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.floor(s / 3600);
+  const mmss = `${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return h > 0 ? `${two(h)}:${mmss}` : mmss;
+}
+
+function TitleBar({ title, backLabel, onBack }: { title: string; backLabel: string; onBack: () => void }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable accessibilityRole="button" accessibilityLabel={backLabel} onPress={onBack} style={styles.barButton}>
+        <Text style={styles.barButtonText}>{backLabel}</Text>
+      </Pressable>
+      <Text accessibilityRole="header" numberOfLines={1} style={styles.barTitle}>
+        {title}
+      </Text>
+      <View style={styles.barButton} />
+    </View>
+  );
+}
+
+function PlayerPage({ view }: { view: PlayerView }) {
+  const [index, setIndex] = useState(0);
+  useEffect(() => setIndex(0), [view]);
+  const lesson = view.lessons[index];
+  const title = lesson?.name ?? '视频播放';
+  const startAt = index === 0 ? view.startAt : 0;
+  const series = view.lessons.length > 1;
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.page, styles.playerPage]}>
+      <TitleBar title={title} backLabel="关闭" onBack={() => webHost.close()} />
+      <View style={styles.screen}>
+        {view.error || !lesson ? (
+          <Text style={styles.screenText}>{view.error ?? '没有可播放的视频'}</Text>
+        ) : lesson.url ? (
+          createElement('video', {
+            key: `${index}:${lesson.url}`,
+            src: lesson.url,
+            controls: true,
+            autoPlay: true,
+            playsInline: true,
+            'aria-label': title,
+            style: { width: '100%', maxHeight: '100%', background: '#000' },
+            onLoadedMetadata: (e: { currentTarget: { currentTime: number } }) => {
+              if (startAt > 0) e.currentTarget.currentTime = startAt;
+            },
+            onEnded: () => setIndex((i) => (i + 1 < view.lessons.length ? i + 1 : i)),
+          })
+        ) : (
+          <View style={styles.info}>
+            <Text style={styles.screenTitle}>{lesson.name ?? '课程视频'}</Text>
+            {lesson.room_id !== undefined ? <Text style={styles.screenText}>{`房间号：${lesson.room_id}`}</Text> : null}
+            {startAt > 0 ? <Text style={styles.screenText}>{`上次播放至 ${clock(startAt)}`}</Text> : null}
+            <Text style={styles.screenText}>{view.local ? '已下载的视频' : '在线视频'}</Text>
+            <Text style={styles.note}>网页版无法播放视频云中的课程，请在手机应用中观看</Text>
+          </View>
+        )}
+      </View>
+      {series ? (
+        <ScrollView style={styles.series}>
+          {view.lessons.map((l, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              accessibilityLabel={l.name ?? `第${i + 1}节`}
+              accessibilityState={{ selected: i === index }}
+              onPress={() => setIndex(i)}
+              style={styles.seriesRow}
+            >
+              <Text style={[styles.seriesText, i === index && { color: BLUE }]}>{l.name ?? `第${i + 1}节`}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+function useDownloads(): DownloadTask[] {
+  const [tasks, setTasks] = useState(() => webDownloads.list());
+  useEffect(() => {
+    setTasks(webDownloads.list());
+    return webDownloads.subscribe(() => setTasks(webDownloads.list()));
+  }, []);
+  return tasks;
+}
+
+function DownloadsPage() {
+  const tasks = useDownloads();
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.page]}>
+      <TitleBar title="视频缓存" backLabel="返回" onBack={() => webHost.close()} />
+      {tasks.length === 0 ? (
+        <Text style={styles.empty}>暂无缓存的视频</Text>
+      ) : (
+        <ScrollView>
+          {tasks.map((task) => {
+            const done = task.state === TASK_FINISHED;
+            return (
+              <View key={task.name} style={styles.row}>
+                <View style={styles.rowText}>
+                  <Text style={styles.rowTitle}>{task.name}</Text>
+                  <Text style={[styles.rowState, done && { color: GREEN }]}>{done ? '已下载' : '下载中...'}</Text>
+                </View>
+                {done ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`播放 ${task.name}`}
+                    onPress={() =>
+                      webHost.show({
+                        kind: 'player',
+                        lessons: [{ name: task.name, room_id: task.room_id, session_id: task.session_id }],
+                        startAt: 0,
+                        local: true,
+                      })
+                    }
+                    style={styles.rowButton}
+                  >
+                    <Text style={styles.rowButtonText}>播放</Text>
+                  </Pressable>
+                ) : null}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`删除 ${task.name}`}
+                  onPress={() => webDownloads.remove(task.name)}
+                  style={styles.rowButton}
+                >
+                  <Text style={styles.rowButtonText}>删除</Text>
+                </Pressable>
+              </View>
+            );
+          })}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+export function NativeWebHost() {
+  const view = useSyncExternalStore(webHost.subscribe, webHost.get, webHost.get);
+  if (!view) return null;
+  return view.kind === 'player' ? <PlayerPage view={view} /> : <DownloadsPage />;
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#f4f4f4', zIndex: 1000 },
+  playerPage: { backgroundColor: '#000' },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: BLUE },
+  barButton: { width: 64, height: 48, justifyContent: 'center', alignItems: 'center' },
+  barButtonText: { color: '#fff', fontSize: 15 },
+  barTitle: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 17 },
+  screen: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  info: { alignItems: 'center', padding: 24 },
+  screenTitle: { color: '#fff', fontSize: 18, marginBottom: 12, textAlign: 'center' },
+  screenText: { color: '#ddd', fontSize: 14, marginTop: 6 },
+  note: { color: '#999', fontSize: 12, marginTop: 18, textAlign: 'center' },
+  series: { maxHeight: 200, backgroundColor: '#222' },
+  seriesRow: { paddingVertical: 10, paddingHorizontal: 16 },
+  seriesText: { color: '#eee', fontSize: 14 },
+  empty: { marginTop: 80, textAlign: 'center', color: '#999', fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 16, minHeight: 64, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 15, color: '#333' },
+  rowState: { fontSize: 12, color: '#999', marginTop: 4 },
+  rowButton: { paddingHorizontal: 10, paddingVertical: 8 },
+  rowButtonText: { color: BLUE, fontSize: 14 },
+});
