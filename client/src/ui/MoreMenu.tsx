@@ -1,0 +1,72 @@
+// The "more" menu of the practice, score, group and contest screens: a dimmed
+// full-screen layer with a grey box of texts at the top right. The screen opens
+// and closes it through the ref's toggle().
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { scaleSize } from '../store/scaleSize';
+
+export interface MoreMenuHandle {
+  toggle(): void;
+}
+
+export interface MoreMenuProps {
+  items: readonly string[];
+  onSelect: (text: string) => void;
+}
+
+export const MoreMenu = forwardRef<MoreMenuHandle, MoreMenuProps>(function MoreMenu({ items, onSelect }, ref) {
+  const [shown, setShown] = useState(false);
+  useImperativeHandle(ref, () => ({ toggle: () => setShown((s) => !s) }), []);
+  const hide = useCallback(() => setShown(false), []);
+  // The chosen text waits until the menu is off the screen, so the action may open
+  // another layer or leave the screen without the menu in the way.
+  const [picked, setPicked] = useState<{ text: string } | null>(null);
+  useEffect(() => {
+    if (picked && !shown) {
+      setPicked(null);
+      onSelect(picked.text);
+    }
+  }, [picked, shown, onSelect]);
+
+  return (
+    // The modal's close request is the back key on Android and Escape on the web: it only hides.
+    <Modal visible={shown} transparent animationType="none" onRequestClose={hide}>
+      <Pressable style={styles.dim} accessibilityRole="button" accessibilityLabel="关闭菜单" onPress={hide}>
+        {/* Taps on the box itself must not reach the dimmed layer. */}
+        <View style={styles.box} onStartShouldSetResponder={() => true}>
+          {items.map((text, i) => (
+            <View key={`${i}-${text}`}>
+              {i > 0 ? <View style={styles.line} /> : null}
+              <Pressable
+                accessibilityRole="menuitem"
+                accessibilityLabel={text}
+                style={styles.row}
+                onPress={() => {
+                  setShown(false);
+                  setPicked({ text });
+                }}
+              >
+                <Text style={styles.text}>{text}</Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  box: {
+    position: 'absolute',
+    top: scaleSize(80),
+    right: scaleSize(20),
+    backgroundColor: '#999999',
+    borderRadius: scaleSize(10),
+    alignItems: 'center',
+  },
+  row: { height: scaleSize(70), justifyContent: 'center', paddingHorizontal: scaleSize(22) },
+  text: { color: '#fff', fontSize: scaleSize(32) },
+  line: { height: scaleSize(1), width: scaleSize(136), backgroundColor: '#fff' },
+});
