@@ -21,7 +21,7 @@ import {
 
 const SITE = 'http://site.test';
 
-jest.mock('../net/settings', () => ({ settings: { siteBaseUrl: 'http://default.test' } }), { virtual: true });
+jest.mock('../net/settings', () => ({ settings: { siteBaseUrl: 'http://default.test' } }));
 
 function q(over: Partial<ClientQuestionItem> = {}): ClientQuestionItem {
   return {
@@ -388,5 +388,13 @@ describe('isAnswered', () => {
     ['1', true],
   ])('%p → %p', (text, expected) => {
     expect(isAnswered(text)).toBe(expected);
+  });
+});
+
+describe('the site base address', () => {
+  test('comes from the settings when the caller gives none', () => {
+    const item = loadHandle(q({ Options: '<img src="/main/p.png" />┇B' }));
+    expect(item.xuanXiang![0].content).toBe('<img src="http://default.test/main/p.png" />');
+    expect(cleanTiMu('/main/x')).toBe('http://default.test/main/x');
   });
 });

@@ -41,7 +41,7 @@ export function isAnswered(text: string | null | undefined): boolean {
 }
 
 function defaultSiteBase(): string {
-  return settings.siteBaseUrl ?? '';
+  return settings.siteBaseUrl;
 }
 
 function prefixMain(html: string, siteBaseUrl: string): string {
