@@ -1,0 +1,8 @@
+// Every action the service answers.
+import { Registry } from './registry.js';
+import { GetExistCourses2, Login } from './session.js';
+import { BaiJiaYunFenLei } from './video.js';
+
+export function buildRegistry(): Registry {
+  return new Registry().add(Login, GetExistCourses2, BaiJiaYunFenLei);
+}

@@ -1,0 +1,185 @@
+// The action registry: each action names its fields and their kinds; one
+// route validates them, checks the session and runs the handler.
+import type { Kysely } from 'kysely';
+import type { SessionUser } from '../auth/sessions.js';
+import type { Config } from '../config.js';
+import type { Database } from '../db/schema.js';
+import type { AttemptLimiter } from '../auth/limiter.js';
+
+export type FieldSpec =
+  | { type: 'text'; optional?: boolean; max?: number; nonEmpty?: boolean }
+  | { type: 'int'; optional?: boolean; min?: number; max?: number }
+  | { type: 'number'; optional?: boolean }
+  | { type: 'json'; optional?: boolean; max?: number }
+  /** A course id the signed-in user owns; anything else is refused with 403. */
+  | { type: 'course' };
+
+export type FieldSpecs = Record<string, FieldSpec>;
+
+type ValueOf<S extends FieldSpec> = S extends { type: 'int' | 'number' | 'course' }
+  ? number
+  : S extends { type: 'json' }
+    ? unknown
+    : string;
+
+export type ParsedFields<F extends FieldSpecs> = {
+  [K in keyof F]: F[K] extends { optional: true } ? ValueOf<F[K]> | undefined : ValueOf<F[K]>;
+};
+
+/** Members of a reply beside code, msg and data. */
+export type Extra = Record<string, unknown>;
+
+export interface Reply {
+  code: number;
+  msg: string;
+  data: unknown;
+  [extra: string]: unknown;
+}
+
+export function ok(data: unknown, extra?: Extra): Reply {
+  return { code: 0, msg: '', data, ...extra };
+}
+
+export function refuse(msg: string, code = 1, data: unknown = null): Reply {
+  return { code, msg, data };
+}
+
+export const messages = {
+  missing: (name: string) => `缺少参数：${name}`,
+  malformed: (name: string) => `参数格式不正确：${name}`,
+  unauthenticated: '登录已失效，请重新登录',
+  forbidden: '无权访问',
+  tooMany: '尝试次数过多，请稍后再试',
+  unknownAction: '未知的接口',
+  internal: '服务器内部错误，请稍后再试',
+  badRequest: '请求格式不正确',
+} as const;
+
+/** What every handler gets besides its fields. */
+export interface Services {
+  db: Kysely<Database>;
+  config: Config;
+  limits: { loginByName: AttemptLimiter; loginByAddress: AttemptLimiter };
+  now: () => number;
+}
+
+export interface Context<F extends FieldSpecs, U> extends Services {
+  fields: ParsedFields<F>;
+  user: U;
+  /** The client's address, for rate limits. */
+  ip: string;
+}
+
+export interface ActionDef<F extends FieldSpecs = FieldSpecs> {
+  name: string;
+  fields: F;
+  /** Public actions need no session (only `Login`). */
+  public?: boolean;
+  /**
+   * By default a userName/username/phoneNumber field must name the session's
+   * user. An action that checks it itself (a leader naming a member) turns this off.
+   */
+  ownUserFields?: boolean;
+  handler: (ctx: Context<F, any>) => Promise<Reply>;
+}
+
+/** An action that needs a signed-in user. */
+export function action<F extends FieldSpecs>(def: {
+  name: string;
+  fields: F;
+  ownUserFields?: boolean;
+  handler: (ctx: Context<F, SessionUser>) => Promise<Reply>;
+}): ActionDef<F> {
+  return def;
+}
+
+/** An action open without a session. */
+export function publicAction<F extends FieldSpecs>(def: {
+  name: string;
+  fields: F;
+  handler: (ctx: Context<F, null>) => Promise<Reply>;
+}): ActionDef<F> {
+  return { ...def, public: true };
+}
+
+export class Registry {
+  private readonly byName = new Map<string, ActionDef>();
+
+  add(...defs: ActionDef<any>[]): this {
+    for (const d of defs) {
+      if (this.byName.has(d.name)) throw new Error(`action ${d.name} registered twice`);
+      this.byName.set(d.name, d as ActionDef);
+    }
+    return this;
+  }
+
+  get(name: string): ActionDef | undefined {
+    return this.byName.get(name);
+  }
+
+  names(): string[] {
+    return [...this.byName.keys()];
+  }
+}
+
+/** Field names that identify the acting user. */
+export const USER_FIELDS = ['userName', 'username', 'phoneNumber'] as const;
+
+const INT = /^-?\d{1,15}$/;
+const NUM = /^-?(\d{1,15}(\.\d{0,10})?|\.\d{1,10})$/;
+
+/**
+ * Checks raw form values against the field specs. Returns the parsed fields,
+ * or the refusal for the first bad field. Course ownership is checked later.
+ */
+export function parseFields(specs: FieldSpecs, body: Record<string, unknown>): { fields: Record<string, unknown> } | { refusal: Reply } {
+  const fields: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(specs)) {
+    const raw = Object.prototype.hasOwnProperty.call(body, name) ? body[name] : undefined;
+    if (Array.isArray(raw) || (raw !== undefined && typeof raw !== 'string')) {
+      return { refusal: refuse(messages.malformed(name), 400) };
+    }
+    const optional = spec.type !== 'course' && spec.optional === true;
+    const numeric = spec.type === 'int' || spec.type === 'number' || spec.type === 'course';
+    const value = numeric && raw !== undefined ? raw.trim() : raw;
+    if (value === undefined || (value === '' && (numeric || spec.type === 'json' || (spec.type === 'text' && spec.nonEmpty)))) {
+      if (optional) {
+        fields[name] = undefined;
+        continue;
+      }
+      return { refusal: refuse(messages.missing(name), 400) };
+    }
+    switch (spec.type) {
+      case 'text': {
+        if (value.length > (spec.max ?? 10_000)) return { refusal: refuse(messages.malformed(name), 400) };
+        fields[name] = value;
+        break;
+      }
+      case 'int':
+      case 'course': {
+        if (!INT.test(value)) return { refusal: refuse(messages.malformed(name), 400) };
+        const n = Number(value);
+        const min = spec.type === 'course' ? 1 : (spec.min ?? Number.MIN_SAFE_INTEGER);
+        const max = spec.type === 'course' ? 2_147_483_647 : (spec.max ?? Number.MAX_SAFE_INTEGER);
+        if (n < min || n > max) return { refusal: refuse(messages.malformed(name), 400) };
+        fields[name] = n;
+        break;
+      }
+      case 'number': {
+        if (!NUM.test(value)) return { refusal: refuse(messages.malformed(name), 400) };
+        fields[name] = Number(value);
+        break;
+      }
+      case 'json': {
+        if (value.length > (spec.max ?? 2_000_000)) return { refusal: refuse(messages.malformed(name), 400) };
+        try {
+          fields[name] = JSON.parse(value);
+        } catch {
+          return { refusal: refuse(messages.malformed(name), 400) };
+        }
+        break;
+      }
+    }
+  }
+  return { fields };
+}

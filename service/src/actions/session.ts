@@ -1,0 +1,72 @@
+// Sign-in with a password, and the user's course list.
+import type { LoginData } from '../../../protocol/actions.js';
+import type { CourseRecord } from '../../../protocol/records.js';
+import { checkPassword } from '../auth/password.js';
+import { createSession } from '../auth/sessions.js';
+import { action, messages, ok, publicAction, refuse } from './registry.js';
+
+export const Login = publicAction({
+  name: 'Login',
+  fields: {
+    phoneNumber: { type: 'text', nonEmpty: true, max: 64 },
+    // Bounded so that a huge text cannot make hashing expensive.
+    password: { type: 'text', nonEmpty: true, max: 256 },
+    device: { type: 'text', optional: true, max: 200 },
+  },
+  async handler({ db, config, limits, fields, ip, now }) {
+    const name = fields.phoneNumber.trim();
+    if (limits.loginByAddress.blocked(ip) || limits.loginByName.blocked(name)) {
+      return refuse(messages.tooMany, 429);
+    }
+
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'user_name', 'nick', 'weixin', 'password_hash'])
+      .where('user_name', '=', name)
+      .executeTakeFirst();
+    const good = await checkPassword(user?.password_hash ?? null, fields.password);
+    if (!user || !good) {
+      // Only failures count, so that a busy shared address is not shut out.
+      limits.loginByName.hit(name);
+      limits.loginByAddress.hit(ip);
+      return refuse('用户名或密码错误');
+    }
+    limits.loginByName.reset(name);
+
+    const t = now();
+    const token = await db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ last_login_at: t }).where('id', '=', user.id).execute();
+      return createSession(trx, user.id, fields.device ?? '', config.sessionTtlMs, t);
+    });
+    const data: LoginData & { userName: string; WeiXin: string } = {
+      nick: user.nick,
+      token,
+      userName: user.user_name,
+      WeiXin: user.weixin,
+    };
+    return ok(data);
+  },
+});
+
+export const GetExistCourses2 = action({
+  name: 'GetExistCourses2',
+  fields: { userName: { type: 'text', nonEmpty: true, max: 64 } },
+  async handler({ db, user }) {
+    const rows = await db
+      .selectFrom('user_courses')
+      .innerJoin('courses', 'courses.id', 'user_courses.course_id')
+      .select(['courses.id', 'courses.name', 'courses.name2', 'courses.xiaolei', 'courses.pan_ti_mo_shi'])
+      .where('user_courses.user_id', '=', user.id)
+      .orderBy('user_courses.sort_order')
+      .orderBy('courses.id')
+      .execute();
+    const data: CourseRecord[] = rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      name2: r.name2,
+      xiaolei: r.xiaolei,
+      PanTiMoShi: r.pan_ti_mo_shi,
+    }));
+    return ok(data);
+  },
+});

@@ -1,0 +1,120 @@
+// WeChat sign-in: one-time codes for a WeChat identity, exchanged at the site
+// for a session; the unionid handed out then signs the device in again.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { createSession } from './sessions.js';
+import { hashSecret, newSecret } from './tokens.js';
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+// A unionid not used for this long is no longer accepted.
+export const UNIONID_IDLE_MS = 90 * 24 * 3600 * 1000;
+
+/** The identity the stand-in uses for "a WeChat user with no account". */
+export const UNREGISTERED_OPENID = 'standin-unregistered';
+
+export async function issueCode(db: Kysely<Database>, identityId: number, now = Date.now()): Promise<string> {
+  const code = newSecret();
+  await db.transaction().execute(async (trx) => {
+    // Spent and expired codes are of no use to anyone.
+    await trx.deleteFrom('one_time_codes').where('expires_at', '<', now - CODE_TTL_MS).execute();
+    await trx
+      .insertInto('one_time_codes')
+      .values({ code_hash: hashSecret(code), identity_id: identityId, created_at: now, expires_at: now + CODE_TTL_MS, used_at: null })
+      .execute();
+  });
+  return code;
+}
+
+/** The WeChat identity of a user, or undefined when the user has none. */
+export async function identityOfUser(db: Kysely<Database>, userName: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('wechat_identities')
+    .innerJoin('users', 'users.id', 'wechat_identities.user_id')
+    .select('wechat_identities.id')
+    .where('users.user_name', '=', userName)
+    .orderBy('wechat_identities.id')
+    .executeTakeFirst();
+  return row?.id;
+}
+
+export async function unregisteredIdentity(db: Kysely<Database>, now = Date.now()): Promise<number> {
+  const found = await db.selectFrom('wechat_identities').select('id').where('openid', '=', UNREGISTERED_OPENID).executeTakeFirst();
+  if (found) return found.id;
+  await db
+    .insertInto('wechat_identities')
+    .values({ openid: UNREGISTERED_OPENID, user_id: null, wx_nick: '微信用户', created_at: now })
+    .onConflict((oc) => oc.column('openid').doNothing())
+    .execute();
+  const row = await db.selectFrom('wechat_identities').select('id').where('openid', '=', UNREGISTERED_OPENID).executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export interface SiteSignIn {
+  userName: string;
+  nick: string;
+  WeiXin: string;
+  unionid: string;
+  token: string;
+}
+
+export type SignInOutcome =
+  | { ok: true; data: SiteSignIn }
+  | { ok: false; code: number; msg: string };
+
+const NOT_REGISTERED = { ok: false, code: 1000, msg: '尚未注册' } as const;
+
+/** Exchanges a one-time code: it is spent whatever follows. */
+export async function signInWithCode(db: Kysely<Database>, code: string, ttlMs: number, now = Date.now()): Promise<SignInOutcome> {
+  const codeHash = hashSecret(code);
+  return db.transaction().execute(async (trx): Promise<SignInOutcome> => {
+    const spent = await trx
+      .updateTable('one_time_codes')
+      .set({ used_at: now })
+      .where('code_hash', '=', codeHash)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .returning('identity_id')
+      .executeTakeFirst();
+    if (!spent) return { ok: false, code: 1, msg: '授权码无效或已使用，请重新授权' };
+    const user = await trx
+      .selectFrom('wechat_identities')
+      .innerJoin('users', 'users.id', 'wechat_identities.user_id')
+      .select(['users.id', 'users.user_name', 'users.nick', 'users.weixin'])
+      .where('wechat_identities.id', '=', spent.identity_id)
+      .executeTakeFirst();
+    if (!user) return NOT_REGISTERED;
+    const unionid = newSecret();
+    await trx
+      .insertInto('wechat_unionids')
+      .values({ unionid_hash: hashSecret(unionid), identity_id: spent.identity_id, created_at: now, last_used_at: now })
+      .execute();
+    await trx.updateTable('users').set({ last_login_at: now }).where('id', '=', user.id).execute();
+    const token = await createSession(trx, user.id, 'wechat', ttlMs, now);
+    return { ok: true, data: { userName: user.user_name, nick: user.nick, WeiXin: user.weixin, unionid, token } };
+  });
+}
+
+/** Signs in again with a unionid handed out earlier. */
+export async function signInWithUnionid(db: Kysely<Database>, unionid: string, ttlMs: number, now = Date.now()): Promise<SignInOutcome> {
+  const unionidHash = hashSecret(unionid);
+  return db.transaction().execute(async (trx): Promise<SignInOutcome> => {
+    const found = await trx
+      .selectFrom('wechat_unionids')
+      .select(['identity_id'])
+      .where('unionid_hash', '=', unionidHash)
+      .where('last_used_at', '>', now - UNIONID_IDLE_MS)
+      .executeTakeFirst();
+    if (!found) return { ok: false, code: 1, msg: '登录信息已失效，请重新登录' };
+    const user = await trx
+      .selectFrom('wechat_identities')
+      .innerJoin('users', 'users.id', 'wechat_identities.user_id')
+      .select(['users.id', 'users.user_name', 'users.nick', 'users.weixin'])
+      .where('wechat_identities.id', '=', found.identity_id)
+      .executeTakeFirst();
+    if (!user) return NOT_REGISTERED;
+    await trx.updateTable('wechat_unionids').set({ last_used_at: now }).where('unionid_hash', '=', unionidHash).execute();
+    await trx.updateTable('users').set({ last_login_at: now }).where('id', '=', user.id).execute();
+    const token = await createSession(trx, user.id, 'wechat', ttlMs, now);
+    return { ok: true, data: { userName: user.user_name, nick: user.nick, WeiXin: user.weixin, unionid, token } };
+  });
+}

@@ -1,0 +1,92 @@
+// Service commands: db:prepare, serve, seed:synthetic.
+import type { Kysely } from 'kysely';
+import { loadConfig } from './config.js';
+import { connect } from './db/connect.js';
+import { migrateToLatest } from './db/migrate.js';
+import type { Database } from './db/schema.js';
+import { buildApp } from './server.js';
+
+/** Loads a seed module when it exists; undefined when it has not been written yet. */
+async function optionalModule(relative: string): Promise<Record<string, unknown> | undefined> {
+  const url = new URL(relative, import.meta.url);
+  try {
+    return (await import(url.href)) as Record<string, unknown>;
+  } catch (err) {
+    const e = err as { code?: string; message?: string };
+    if ((e.code === 'ERR_MODULE_NOT_FOUND' || e.code === 'MODULE_NOT_FOUND') && e.message?.includes(url.pathname.replace(/\.js$/, ''))) {
+      return undefined;
+    }
+    throw err;
+  }
+}
+
+export async function prepare(db: Kysely<Database>, log: (line: string) => void = console.log): Promise<void> {
+  await migrateToLatest(db);
+  log('database migrated');
+  const mod = await optionalModule('./seed/seed.js');
+  if (typeof mod?.seed !== 'function') {
+    log('no demo seed available; skipped');
+    return;
+  }
+  const seeded = await (mod.seed as (db: Kysely<Database>) => Promise<boolean>)(db);
+  log(seeded ? 'demo world seeded' : 'database already holds data; nothing added');
+}
+
+async function main(): Promise<void> {
+  const command = process.argv[2];
+  const config = loadConfig();
+  const db = connect(config.database);
+  const where = config.database.kind === 'sqlite' ? config.database.file : 'PostgreSQL';
+  switch (command) {
+    case 'db:prepare': {
+      try {
+        await prepare(db);
+        console.log(`database ready: ${where}`);
+      } finally {
+        await db.destroy();
+      }
+      return;
+    }
+    case 'serve': {
+      await migrateToLatest(db);
+      const app = await buildApp({ db, config });
+      const stop = async () => {
+        await app.close();
+        await db.destroy();
+        process.exit(0);
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+      await app.listen({ port: config.port, host: config.host });
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : config.port;
+      console.log(`Lumvara service listening on http://${config.host}:${port}/ (database: ${where})`);
+      return;
+    }
+    case 'seed:synthetic': {
+      try {
+        await migrateToLatest(db);
+        const mod = await optionalModule('./seed/synthetic.js');
+        if (typeof mod?.seedSynthetic !== 'function') throw new Error('the synthetic bank generator is not available');
+        const opts = Object.fromEntries(process.argv.slice(3).map((a) => a.replace(/^--/, '').split('=')).map(([k, v]) => [k, v ?? '1']));
+        await (mod.seedSynthetic as (db: Kysely<Database>, opts: unknown) => Promise<unknown>)(db, opts);
+        console.log('synthetic bank written');
+      } finally {
+        await db.destroy();
+      }
+      return;
+    }
+    default:
+      console.error('usage: cli.ts db:prepare | serve | seed:synthetic');
+      process.exitCode = 2;
+      await db.destroy();
+  }
+}
+
+const invokedDirectly = process.argv[1] && new URL(import.meta.url).pathname === (await import('node:fs')).realpathSync(process.argv[1]);
+if (invokedDirectly) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

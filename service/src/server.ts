@@ -1,0 +1,114 @@
+// Builds the Fastify app: the action route, the site and the web build.
+import fastifyFormbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import type { Kysely } from 'kysely';
+import { parse as parseQuery } from 'node:querystring';
+import { buildRegistry } from './actions/index.js';
+import { type Services, messages, refuse } from './actions/registry.js';
+import { registerActionRoute } from './actions/route.js';
+import { AttemptLimiter } from './auth/limiter.js';
+import { type Config, loadConfig } from './config.js';
+import type { Database } from './db/schema.js';
+import { registerSiteLogin } from './site/login.js';
+import { registerPictures } from './site/pictures.js';
+import { registerStandin } from './site/standin.js';
+import { registerWeb } from './site/web.js';
+
+export interface AppOptions {
+  db: Kysely<Database>;
+  config?: Partial<Config>;
+  /** Clock, replaceable in tests. */
+  now?: () => number;
+  /** false for no log at all (tests), or pino options. */
+  logger?: boolean | ReturnType<typeof loggerOptions>;
+}
+
+/** Only the path: the query of /we/login.aspx carries sign-in credentials. */
+function pathOnly(url: string | undefined): string {
+  return (url ?? '').split('?')[0] ?? '';
+}
+
+export function loggerOptions(level: string) {
+  return {
+    level,
+    serializers: {
+      req: (req: { method?: string; url?: string }) => ({ method: req.method, path: pathOnly(req.url) }),
+      res: (res: { statusCode?: number }) => ({ status: res.statusCode }),
+      // No detail members: database errors can quote the values they met.
+      err: (err: Error & { code?: unknown }) => ({ type: err.name, message: err.message, code: err.code, stack: err.stack ?? '' }),
+    },
+  };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const config: Config = { ...loadConfig(), ...options.config };
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: options.logger ?? (config.logLevel === 'silent' ? false : loggerOptions(config.logLevel)),
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 8 * 1024 * 1024,
+    trustProxy: false,
+  });
+
+  const services: Services = {
+    db: options.db,
+    config,
+    now,
+    limits: {
+      loginByName: new AttemptLimiter(config.loginAttempts.max, config.loginAttempts.windowMs, now),
+      loginByAddress: new AttemptLimiter(config.loginAttempts.max * 5, config.loginAttempts.windowMs, now),
+    },
+  };
+
+  await app.register(fastifyFormbody);
+  // Bodies of any other type are read as form text too, so that a client
+  // that leaves out the header still gets a field-by-field answer.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseQuery(typeof body === 'string' ? body : body.toString('utf8')));
+  });
+
+  // The access log: which route or action, the status and the time. Nothing else.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        route: request.routeOptions.url ?? 'none',
+        action: request.actionName,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err, action: request.actionName }, 'request failed');
+      return reply.code(500).send(refuse(messages.internal, 500));
+    }
+    const tooLarge = status === 413;
+    const body = refuse(tooLarge ? '请求内容过大' : messages.badRequest, tooLarge ? 413 : 400);
+    // Actions answer bad input with HTTP 200 and a code, like any other refusal.
+    return reply.code(pathOnly(request.url).startsWith('/app.asmx/') ? 200 : status).send(body);
+  });
+
+  app.get('/healthz', async () => ({ code: 0, msg: '', data: 'ok' }));
+
+  registerActionRoute(app, buildRegistry(), services);
+  registerSiteLogin(app, services);
+  registerStandin(app, services);
+  await registerPictures(app, services);
+  const webFallback = await registerWeb(app, config.webDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    const p = pathOnly(request.url);
+    if (p.startsWith('/app.asmx/')) return reply.code(404).send(refuse(messages.unknownAction, 404));
+    if (webFallback(request, reply)) return reply;
+    return reply.code(404).send(refuse('未找到', 404));
+  });
+
+  return app;
+}
