@@ -1,0 +1,68 @@
+// HTML drawn as native text (options with pictures, contest stems). Nothing
+// from the content ever runs: scripts and frames are dropped and links do
+// nothing. Pictures are FittedImages that report taps through imageClick.
+import React, { useMemo, useRef } from 'react';
+import { useWindowDimensions } from 'react-native';
+import type { TextStyle } from 'react-native';
+import RenderHTML from '@native-html/render';
+import type { CustomBlockRenderer, MixedStyleDeclaration } from '@native-html/render';
+import { FittedImage } from './FittedImage';
+
+export interface HtmlTextViewProps {
+  html: string;
+  /** Text style of the content; carries the font size. */
+  textStyle?: TextStyle;
+  imageClick?: (uri: string) => void;
+  /** Default: the screen width. */
+  contentWidth?: number;
+}
+
+const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template'];
+const NO_LINKS = { a: { onPress: () => undefined } };
+
+function pixels(value: string | undefined): number | undefined {
+  if (value == null) return undefined;
+  const m = /^\s*(\d+(?:\.\d+)?)\s*(px)?\s*$/i.exec(value);
+  return m ? Number(m[1]) : undefined;
+}
+
+/** Width and height a picture states for itself, by attribute or inline style. */
+export function statedSize(attributes: Record<string, string>): { width?: number; height?: number } | undefined {
+  const style = attributes.style ?? '';
+  const fromStyle = (name: string) => {
+    const m = new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*([^;]+)`, 'i').exec(style);
+    return pixels(m?.[1]);
+  };
+  const width = fromStyle('width') ?? pixels(attributes.width);
+  const height = fromStyle('height') ?? pixels(attributes.height);
+  if (width == null && height == null) return undefined;
+  return { width, height };
+}
+
+export function HtmlTextView({ html, textStyle, imageClick, contentWidth }: HtmlTextViewProps) {
+  const screen = useWindowDimensions();
+  // Renderers must stay the same object between draws; the tap handler may not.
+  const click = useRef(imageClick);
+  click.current = imageClick;
+  const renderers = useMemo(() => {
+    const img: CustomBlockRenderer = ({ tnode }) => (
+      <FittedImage
+        uri={String(tnode.attributes.src ?? '')}
+        style={statedSize(tnode.attributes)}
+        imageClick={(uri) => click.current?.(uri)}
+      />
+    );
+    return { img };
+  }, []);
+  const source = useMemo(() => ({ html }), [html]);
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={contentWidth ?? screen.width}
+      baseStyle={textStyle as MixedStyleDeclaration}
+      renderers={renderers}
+      renderersProps={NO_LINKS}
+      ignoredDomTags={IGNORED_TAGS}
+    />
+  );
+}

@@ -1,0 +1,57 @@
+// Web: question HTML in a sandboxed frame with scripts but no origin of its
+// own, so nothing in it can read the app's storage, cookies or session. It
+// talks back only through postMessage; messages from anywhere else are ignored.
+import React, { forwardRef, useCallback, useEffect, useMemo, useRef } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+import { FRAME_POST, pageDocument, pageScript } from './richContent';
+import type { RichContentViewHandle, RichContentViewProps } from './RichContentView';
+import { useRichContentState } from './useRichContentState';
+
+// A frame in another origin cannot be stopped from here.
+const noop = () => undefined;
+
+export const RichContentView = forwardRef<RichContentViewHandle, RichContentViewProps>(function RichContentView(props, ref) {
+  const screen = useWindowDimensions();
+  const frame = useRef<HTMLIFrameElement>(null);
+  const { height, appliedSize, loadCount, handleMessage } = useRichContentState(props, ref, noop);
+  const { html, customStyle, applyFontSize = true, scrollEnabled = false, title = '题目内容' } = props;
+  const width = props.width ?? screen.width;
+
+  const srcDoc = useMemo(
+    () =>
+      pageDocument(html, {
+        customStyle,
+        loadScript: pageScript({ fontSize: applyFontSize ? appliedSize : null, post: FRAME_POST }),
+      }),
+    [html, customStyle, appliedSize, applyFontSize],
+  );
+
+  const onWindowMessage = useCallback(
+    (event: MessageEvent) => {
+      const own = frame.current?.contentWindow;
+      if (!own || event.source !== own) return;
+      handleMessage(event.data);
+    },
+    [handleMessage],
+  );
+
+  useEffect(() => {
+    window.addEventListener('message', onWindowMessage);
+    return () => window.removeEventListener('message', onWindowMessage);
+  }, [onWindowMessage]);
+
+  return (
+    <View style={{ width, height }}>
+      <iframe
+        key={loadCount}
+        ref={frame}
+        title={title}
+        srcDoc={srcDoc}
+        sandbox="allow-scripts"
+        referrerPolicy="no-referrer"
+        scrolling={scrollEnabled ? 'yes' : 'no'}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent', overflow: scrollEnabled ? 'auto' : 'hidden' }}
+      />
+    </View>
+  );
+});

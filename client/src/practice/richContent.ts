@@ -1,0 +1,159 @@
+// The page side of a rich content view: the script run in the page, the
+// document around the question HTML, and the messages the page posts back.
+// Pure text building, shared by the Android WebView and the web iframe.
+
+/** The body's scroll height, reported once per load. */
+export interface SetHeightMessage {
+  type: 'setHeight';
+  height: number;
+  bodyclientHeight: number;
+  docscrollHeight: number;
+  docclientHeight: number;
+}
+
+/** A tap on a picture: its address and every picture address in page order. */
+export interface ImagesMessage {
+  type: 'images';
+  url: string;
+  images: string[];
+}
+
+export type RichMessage = SetHeightMessage | ImagesMessage;
+
+export const TEXT_COLOUR = '#6E6E70';
+export const HEIGHT_DELAY_MS = 300;
+
+export interface PageScriptOptions {
+  /** Font size in page pixels; null leaves the page's own sizes (tables in the card). */
+  fontSize: number | null;
+  /** Expression that posts one text to the app (differs between WebView and iframe). */
+  post: string;
+}
+
+/** The script run in the page once it has loaded. */
+export function pageScript({ fontSize, post }: PageScriptOptions): string {
+  const size = fontSize == null || !Number.isFinite(fontSize) ? 'null' : String(fontSize);
+  return `(function () {
+  var send = function (message) { ${post}(JSON.stringify(message)); };
+  var body = document.body;
+  var size = ${size};
+  if (size !== null) { body.style.fontSize = size + 'px'; }
+  body.style.color = '${TEXT_COLOUR}';
+  var lastHeight = null;
+  setTimeout(function () {
+    var height = body.scrollHeight;
+    if (height !== lastHeight) {
+      lastHeight = height;
+      send({
+        type: 'setHeight',
+        height: height,
+        bodyclientHeight: body.clientHeight,
+        docscrollHeight: document.documentElement.scrollHeight,
+        docclientHeight: document.documentElement.clientHeight
+      });
+    }
+  }, ${HEIGHT_DELAY_MS});
+  var pictures = document.getElementsByTagName('img');
+  var images = [];
+  for (var i = 0; i < pictures.length; i++) { images.push(pictures[i].src); }
+  for (var j = 0; j < pictures.length; j++) {
+    pictures[j].addEventListener('click', function (event) {
+      send({ type: 'images', url: event.currentTarget.src, images: images.slice() });
+    });
+  }
+})();
+true;`;
+}
+
+/** The Android WebView's channel back to the app. */
+export const NATIVE_POST = 'window.ReactNativeWebView.postMessage';
+/** The web iframe's channel back to the app (the frame has no origin of its own). */
+export const FRAME_POST = "(function (text) { window.parent.postMessage(text, '*'); })";
+
+// Pictures keep inside the view: it does not scroll sideways.
+const BASE_STYLE = 'html,body{background:transparent;}img{max-width:100%;height:auto;}';
+
+export interface PageDocumentOptions {
+  /** A style text for the caller (e.g. the contest's font size on every element). */
+  customStyle?: string;
+  /** A script to run once the page has loaded (the web frame); it sits in the head so no content can swallow it. */
+  loadScript?: string;
+}
+
+function escapeStyle(css: string): string {
+  return css.replace(/<\/style/gi, '<\\/style');
+}
+
+function escapeScript(js: string): string {
+  return js.replace(/<\/script/gi, '<\\/script').replace(/<!--/g, '<\\!--');
+}
+
+/** The whole page around a piece of question HTML. */
+export function pageDocument(html: string, options: PageDocumentOptions = {}): string {
+  const head = [
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">',
+    `<style>${BASE_STYLE}</style>`,
+    options.customStyle ? `<style>${escapeStyle(options.customStyle)}</style>` : '',
+    options.loadScript
+      ? `<script>window.addEventListener('load', function () {\n${escapeScript(options.loadScript)}\n});</script>`
+      : '',
+  ].join('');
+  return `<html><head>${head}</head><body>${html}</body></html>`;
+}
+
+/** Every element of the page at one font size (the contest's tables). */
+export function fontSizeStyle(fontSize: number): string {
+  return `*{font-size:${fontSize}px !important;}`;
+}
+
+/** Tables draw with single ruled cells: the first table gets a border. */
+export function ruleFirstTable(html: string): string {
+  return html.replace('<table', '<table border="1" cellspacing="0"');
+}
+
+export function hasTable(html: string | null | undefined): boolean {
+  return typeof html === 'string' && html.includes('<table');
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/**
+ * Reads one message posted by the page. Anything that is not a well-formed
+ * message is dropped: the page runs question HTML, which is outside input.
+ */
+export function parseRichMessage(data: unknown): RichMessage | null {
+  if (typeof data !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const message = value as Record<string, unknown>;
+  if (message.type === 'setHeight') {
+    if (!isFiniteNumber(message.height)) return null;
+    const num = (v: unknown) => (isFiniteNumber(v) ? v : 0);
+    return {
+      type: 'setHeight',
+      height: message.height,
+      bodyclientHeight: num(message.bodyclientHeight),
+      docscrollHeight: num(message.docscrollHeight),
+      docclientHeight: num(message.docclientHeight),
+    };
+  }
+  if (message.type === 'images') {
+    if (typeof message.url !== 'string' || !Array.isArray(message.images)) return null;
+    if (!message.images.every((u) => typeof u === 'string')) return null;
+    return { type: 'images', url: message.url, images: message.images as string[] };
+  }
+  return null;
+}
+
+/** A view's height before the page has reported its own: about one line. */
+export function placeholderHeight(fontSize: number): number {
+  return Math.ceil(fontSize * 1.5) + 16;
+}
