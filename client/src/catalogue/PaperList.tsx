@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+import { placeholderScreen } from '../ui/Placeholder';
+
+export const PaperList = placeholderScreen('PaperList');
