@@ -2,8 +2,7 @@
 // Installed means the stand-in answers; authorising opens its page as a popup
 // and waits for the page's answer, accepted only from the site's origin and
 // only for the state this request made up.
-import Constants from 'expo-constants';
-
+import { settings } from '../net/settings';
 import type { ShareImageRequest, WeChatAuth } from './wechat';
 import { WeChatError } from './wechatError';
 
@@ -170,11 +169,6 @@ function randomState(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function configuredSiteBaseUrl(): string {
-  const extra = (Constants.expoConfig?.extra ?? {}) as { siteBaseUrl?: unknown };
-  return typeof extra.siteBaseUrl === 'string' ? extra.siteBaseUrl : '';
-}
-
 const browser = createWebWeChat({
   open: (url, name, features) => window.open(url, name, features),
   addMessageListener: (listener) => {
@@ -183,7 +177,7 @@ const browser = createWebWeChat({
     return () => window.removeEventListener('message', handler);
   },
   fetch: (url, init) => fetch(url, init),
-  siteBaseUrl: configuredSiteBaseUrl,
+  siteBaseUrl: () => settings.siteBaseUrl,
   pageOrigin: () => window.location.origin,
   randomState,
 });
