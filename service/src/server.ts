@@ -20,7 +20,9 @@ export interface AppOptions {
   /** Clock, replaceable in tests. */
   now?: () => number;
   /** false for no log at all (tests), or pino options. */
-  logger?: boolean | ReturnType<typeof loggerOptions>;
+  logger?: boolean;
+  /** Where the log goes instead of stdout (tests read it). */
+  logStream?: { write(line: string): void };
 }
 
 /** Only the path: the query of /we/login.aspx carries sign-in credentials. */
@@ -44,7 +46,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
   const now = options.now ?? Date.now;
   const app = Fastify({
-    logger: options.logger ?? (config.logLevel === 'silent' ? false : loggerOptions(config.logLevel)),
+    logger:
+      options.logger === false || config.logLevel === 'silent'
+        ? false
+        : { ...loggerOptions(config.logLevel), ...(options.logStream ? { stream: options.logStream } : {}) },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 8 * 1024 * 1024,
     trustProxy: false,

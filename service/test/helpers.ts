@@ -1,0 +1,131 @@
+// Shared by the service tests: a fresh database per test file, on SQLite and,
+// when TEST_PG_URL names a server, on a throwaway PostgreSQL database too.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { hashPassword } from '../src/auth/password.js';
+import type { Config } from '../src/config.js';
+import { connect } from '../src/db/connect.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import type { Database } from '../src/db/schema.js';
+import { buildApp } from '../src/server.js';
+
+export type DbKind = 'sqlite' | 'postgres';
+
+/** The databases every test file runs on. */
+export const dbKinds: DbKind[] = process.env.TEST_PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface TestDb {
+  db: Kysely<Database>;
+  drop(): Promise<void>;
+}
+
+/** A new, empty, migrated database of the given kind. */
+export async function freshDb(kind: DbKind, migrate = true): Promise<TestDb> {
+  if (kind === 'sqlite') {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvara-test-'));
+    const db = connect({ kind: 'sqlite', file: path.join(dir, 'test.db') });
+    if (migrate) await migrateToLatest(db);
+    return {
+      db,
+      async drop() {
+        await db.destroy();
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+  const adminUrl = process.env.TEST_PG_URL!;
+  const name = `lumvara_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  const db = connect({ kind: 'postgres', url: url.toString() });
+  if (migrate) await migrateToLatest(db);
+  return {
+    db,
+    async drop() {
+      await db.destroy();
+      const c = new pg.Client({ connectionString: adminUrl });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
+    },
+  };
+}
+
+export function testApp(db: Kysely<Database>, config: Partial<Config> = {}, now?: () => number): Promise<FastifyInstance> {
+  return buildApp({ db, config: { logLevel: 'silent', ...config }, now });
+}
+
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** Posts an action with form fields; `token` adds the bearer header. */
+export async function post(app: FastifyInstance, action: string, fields: Record<string, string | number>, token?: string) {
+  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const headers: Record<string, string> = { ...FORM };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await app.inject({ method: 'POST', url: `/app.asmx/${action}`, headers, payload });
+  return { status: res.statusCode, body: res.json() as { code: number; msg: string; data: any; [k: string]: unknown } };
+}
+
+// Hashing at full cost is slow; tests share one hash per password.
+const hashes = new Map<string, Promise<string>>();
+function hashed(password: string) {
+  let h = hashes.get(password);
+  if (!h) hashes.set(password, (h = hashPassword(password)));
+  return h;
+}
+
+export async function addUser(
+  db: Kysely<Database>,
+  u: { userName: string; nick?: string; password?: string; weixin?: string; wechat?: boolean; avatar?: string },
+): Promise<number> {
+  const now = Date.now();
+  const row = await db
+    .insertInto('users')
+    .values({
+      user_name: u.userName,
+      nick: u.nick ?? '',
+      weixin: u.weixin ?? '',
+      password_hash: u.password ? await hashed(u.password) : null,
+      avatar: u.avatar ?? null,
+      created_at: now,
+      last_login_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (u.wechat) {
+    await db.insertInto('wechat_identities').values({ openid: `openid-${u.userName}`, user_id: row.id, created_at: now }).execute();
+  }
+  return row.id;
+}
+
+export async function addCourse(
+  db: Kysely<Database>,
+  c: { name: string; name2?: string; xiaolei?: string; panTiMoShi?: string },
+  owners: { userId: number; order?: number }[] = [],
+): Promise<number> {
+  const row = await db
+    .insertInto('courses')
+    .values({ name: c.name, name2: c.name2 ?? c.name, xiaolei: c.xiaolei ?? '', pan_ti_mo_shi: c.panTiMoShi ?? '0' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const o of owners) {
+    await db.insertInto('user_courses').values({ user_id: o.userId, course_id: row.id, sort_order: o.order ?? 0, created_at: Date.now() }).execute();
+  }
+  return row.id;
+}
+
+/** Signs in with a password and returns the session token. */
+export async function signIn(app: FastifyInstance, userName: string, password: string): Promise<string> {
+  const r = await post(app, 'Login', { phoneNumber: userName, password, device: 'test_device' });
+  if (r.body.code !== 0) throw new Error(`sign-in failed: ${r.body.msg}`);
+  return r.body.data.token as string;
+}
