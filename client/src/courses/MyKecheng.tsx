@@ -1,0 +1,92 @@
+// "我的课程": the courses learned at the last start-up or sign-in, and the switch
+// of the current course. It never talks to the service itself.
+import React, { useEffect, useState } from 'react';
+import { DeviceEventEmitter, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { CourseRecord } from '../../../protocol';
+import { SessionState } from '../app/SessionState';
+import { scaleSize } from '../store/scaleSize';
+import { success } from '../store/toast';
+import { ACCENT_BLUE, TitleBar } from '../ui/TitleBar';
+
+/** The app-wide event sent after a course switch, with the course's `name2`. */
+export const SELECT_DATA_EVENT = 'selectData';
+
+function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false;
+  // Ids arrive as numbers or digit texts; compare them by value.
+  return String(a) === String(b);
+}
+
+export function MyKecheng() {
+  const navigation = useNavigation();
+  const [list, setList] = useState<CourseRecord[]>([]);
+  const [currentId, setCurrentId] = useState<unknown>(() => SessionState.selectData?.id);
+
+  useEffect(() => {
+    let alive = true;
+    SessionState.storage.load('mykcdata').then(
+      (record) => {
+        if (alive && record && Array.isArray(record.dat)) setList(record.dat.filter((c) => c != null && typeof c === 'object'));
+      },
+      () => {
+        // No stored list: the page stays empty, with no message.
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const switchTo = (course: CourseRecord) => {
+    SessionState.selectData = course;
+    setCurrentId(course.id);
+    void SessionState.storage.save('selectData', { kcdata: course });
+    success(String(course.name2 ?? ''), 1.5);
+    DeviceEventEmitter.emit(SELECT_DATA_EVENT, course.name2);
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="我的课程" backgroundColor={ACCENT_BLUE} hideLeft={false} onLeftPress={() => navigation.goBack()} />
+      <FlatList
+        data={list}
+        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => {
+          const current = sameId(item.id, currentId);
+          return (
+            <View style={styles.row}>
+              <View style={styles.texts}>
+                <Text style={[styles.name, current && styles.current]}>{item.name2}</Text>
+                <Text style={[styles.sub, current && styles.current]}>{item.xiaolei}</Text>
+              </View>
+              {current ? null : (
+                <Pressable accessibilityRole="button" accessibilityLabel="切换" onPress={() => switchTo(item)} style={styles.switch}>
+                  <Text style={styles.switchText}>切换</Text>
+                </Pressable>
+              )}
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.line} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f4f4f4' },
+  row: { height: scaleSize(100), flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  texts: { flex: 1, paddingLeft: scaleSize(16), justifyContent: 'center' },
+  name: { fontSize: scaleSize(32), color: '#333' },
+  sub: { fontSize: scaleSize(18), color: '#333', marginTop: scaleSize(6) },
+  current: { color: ACCENT_BLUE },
+  switch: { height: '100%', justifyContent: 'center', paddingHorizontal: scaleSize(28) },
+  switchText: { fontSize: scaleSize(32), color: ACCENT_BLUE },
+  line: { height: scaleSize(0.5), backgroundColor: '#d7d7d7', width: '100%' },
+});

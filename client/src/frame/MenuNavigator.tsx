@@ -1,0 +1,70 @@
+// The main frame: a side drawer (0.7 of the window width) whose panel is the
+// personal page and whose one screen is the tab frame.
+import React, { useCallback, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { clearSessionToken, SessionState } from '../app/SessionState';
+import { setBackFallback } from '../platform/hardwareBack';
+import { PersonHome } from './PersonHome';
+import { TabMain } from './TabMain';
+
+type DrawerParamList = { TabMain: undefined };
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** Ends the session on this device and leaves a single sign-in screen on the stack. */
+export function signOutAndReset(stack: NavigationProp<ParamListBase>): void {
+  SessionState.selectData = undefined;
+  // The removals are not awaited: a failed one only leaves an old record for the next start.
+  void SessionState.storage.remove('mykcdata');
+  void SessionState.storage.remove('selectData');
+  void SessionState.storage.remove('user');
+  // The bearer token of the ended session is dropped too; the next sign-in brings a new one.
+  clearSessionToken();
+  stack.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
+
+export function MenuNavigator() {
+  const stack = useNavigation<NavigationProp<ParamListBase>>();
+  const { width } = useWindowDimensions();
+  // Redraws the panel after a return to the frame (a course switch changes its rows).
+  const [focusTick, setFocusTick] = useState(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      setFocusTick((t) => t + 1);
+      // On the web nothing else goes back a screen when no screen takes the back key.
+      setBackFallback(() => {
+        if (stack.canGoBack()) stack.goBack();
+      });
+      return undefined;
+    }, [stack]),
+  );
+
+  const renderPanel = useCallback(
+    (_props: DrawerContentComponentProps) => {
+      return (
+        <PersonHome
+          key={focusTick}
+          open={(name) => stack.navigate(name)}
+          signOut={() => signOutAndReset(stack)}
+        />
+      );
+    },
+    [stack, focusTick],
+  );
+
+  return (
+    <Drawer.Navigator
+      drawerContent={renderPanel}
+      screenOptions={{
+        headerShown: false,
+        drawerType: 'front',
+        drawerStyle: { width: width * 0.7 },
+      }}
+    >
+      <Drawer.Screen name="TabMain" component={TabMain} />
+    </Drawer.Navigator>
+  );
+}
