@@ -68,7 +68,7 @@ export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** Posts an action with form fields; `token` adds the bearer header. */
 export async function post(app: FastifyInstance, action: string, fields: Record<string, string | number>, token?: string) {
-  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString();
   const headers: Record<string, string> = { ...FORM };
   if (token) headers.authorization = `Bearer ${token}`;
   const res = await app.inject({ method: 'POST', url: `/app.asmx/${action}`, headers, payload });

@@ -47,7 +47,7 @@ for (const kind of dbKinds) {
         { phoneNumber: "' or '1'='1", password: "' or '1'='1", ok: false },
       ];
       for (const c of cases) {
-        const r = await post(app, 'Login', { ...c, device: 'Xiaomi_MI 9' });
+        const r = await post(app, 'Login', { phoneNumber: c.phoneNumber, password: c.password, device: 'Xiaomi_MI 9' });
         if (c.ok) {
           assert.equal(r.body.code, 0);
           assert.equal(r.body.data.nick, '王工');
