@@ -18,7 +18,8 @@ export function siteLoginUrl(params: SiteLoginParams, siteBaseUrl: string = sett
 export async function siteLogin(params: SiteLoginParams, siteBaseUrl?: string): Promise<SiteLoginReply> {
   const response = await fetch(siteLoginUrl(params, siteBaseUrl), { headers: { Accept: 'application/json' } });
   const reply = JSON.parse(await response.text()) as SiteLoginReply;
-  if (reply && reply.code === 0 && reply.data && typeof reply.data.token === 'string') {
+  if (typeof reply !== 'object' || reply === null) throw new Error('Invalid reply');
+  if (reply.code === 0 && reply.data && typeof reply.data.token === 'string') {
     setSessionToken(reply.data.token);
   }
   return reply;

@@ -76,7 +76,9 @@ export class ExpiringStore<M extends { [key: string]: unknown } = { [key: string
   private readonly prefix: string;
   private readonly backend: PlainStore;
   private readonly now: () => number;
-  private readonly cache = new Map<string, StoredEntry>();
+  // null marks a key known to hold nothing (removed, evicted or corrupt), so a
+  // read never finds a record whose removal is still being written.
+  private readonly cache = new Map<string, StoredEntry | null>();
   private keys: string[] | null = null;
   // Writes run one after another so the key list never loses an update.
   private queue: Promise<unknown> = Promise.resolve();
@@ -111,7 +113,7 @@ export class ExpiringStore<M extends { [key: string]: unknown } = { [key: string
       const evicted = keys.length > this.capacity ? keys.splice(0, keys.length - this.capacity) : [];
       await this.backend.setItem(this.storageKey(key), JSON.stringify(entry));
       for (const old of evicted) {
-        this.cache.delete(old);
+        this.cache.set(old, null);
         await this.backend.removeItem(this.storageKey(old));
       }
       await this.writeKeyList(keys);
@@ -120,8 +122,9 @@ export class ExpiringStore<M extends { [key: string]: unknown } = { [key: string
 
   /** The record under `key`; rejects with RecordNotFoundError when missing or expired. */
   async load<K extends keyof M & string>(key: K): Promise<M[K]> {
-    let entry = this.cache.get(key) ?? null;
-    if (!entry) {
+    let entry = this.cache.get(key);
+    if (entry === null) throw new RecordNotFoundError(key);
+    if (entry === undefined) {
       let text: string | null = null;
       try {
         text = await this.backend.getItem(this.storageKey(key));
@@ -145,7 +148,7 @@ export class ExpiringStore<M extends { [key: string]: unknown } = { [key: string
 
   /** Removes the record under `key`. */
   remove<K extends keyof M & string>(key: K): Promise<boolean> {
-    this.cache.delete(key);
+    this.cache.set(key, null);
     return this.serial(async () => {
       await this.backend.removeItem(this.storageKey(key));
       const keys = await this.keyList();
