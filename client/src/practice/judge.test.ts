@@ -14,6 +14,7 @@ import {
   jiandaHuida,
   loadHandle,
   optionColour,
+  twoButtonSelection,
   panduanHuida,
   pantidefen,
   parseDaAnToText,
@@ -189,7 +190,7 @@ describe('answer building', () => {
 
   test('single choice over the fallback options answers with four places', () => {
     const item = loadHandle(q({ Options: '' }), 'practice', SITE);
-    danxuanHuida(item, 1, 4);
+    danxuanHuida(item, 1);
     expect(item.HuiDa).toBe('0100');
   });
 
@@ -396,5 +397,23 @@ describe('the site base address', () => {
     const item = loadHandle(q({ Options: '<img src="/main/p.png" />┇B' }));
     expect(item.xuanXiang![0].content).toBe('<img src="http://default.test/main/p.png" />');
     expect(cleanTiMu('/main/x')).toBe('http://default.test/main/x');
+  });
+});
+
+describe('twoButtonSelection', () => {
+  test.each([
+    ['3', '10', 0],
+    ['3', '01', 1],
+    ['3', '1', 0],
+    ['3', '0', 1],
+    ['3', null, null],
+    ['3', '11', null],
+    ['4', '10', 0],
+    ['4', '01', 1],
+    ['4', '1', null],
+    ['12', '01', 1],
+    ['1', '10', null],
+  ])('type %p, stored %p selects %p', (type, huiDa, expected) => {
+    expect(twoButtonSelection(type, huiDa)).toBe(expected);
   });
 });

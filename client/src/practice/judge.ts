@@ -142,6 +142,24 @@ function markSelected(item: ClientQuestionItem, answer: string): void {
   }
 }
 
+/** A choice question whose options cannot be parsed shows four options, A–D. */
+export const FALLBACK_OPTION_COUNT = 4;
+
+/**
+ * Which of the two buttons a stored answer selects (0, 1, or null for none).
+ * True/false also reads the single-character form "1"/"0" of older records.
+ */
+export function twoButtonSelection(typeId: string | number | null | undefined, huiDa: string | null | undefined): 0 | 1 | null {
+  const kind = answerKind(typeId);
+  if (kind === 'truefalse') {
+    if (huiDa === '10' || huiDa === '1') return 0;
+    if (huiDa === '01' || huiDa === '0') return 1;
+    return null;
+  }
+  if (kind === 'self') return huiDa === '10' ? 0 : huiDa === '01' ? 1 : null;
+  return null;
+}
+
 /**
  * Single choice: the answer becomes one "1" at the tapped index among n
  * characters. `optionCount` is the number of options shown (the fallback
@@ -151,7 +169,7 @@ function markSelected(item: ClientQuestionItem, answer: string): void {
 export function danxuanHuida<T extends ClientQuestionItem>(
   item: T,
   index: number,
-  optionCount: number = item.xuanXiang?.length ?? 0,
+  optionCount: number = item.xuanXiang?.length || FALLBACK_OPTION_COUNT,
 ): T {
   if (!Number.isInteger(index) || index < 0) return item;
   const n = Math.max(optionCount, index + 1);

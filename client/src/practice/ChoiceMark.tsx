@@ -1,0 +1,45 @@
+// The ring (radio) or box (checkbox) of one option, drawn at the question's
+// font size with its letter or mark inside.
+import React from 'react';
+import { Text, View } from 'react-native';
+
+export const RING_COLOUR = '#131313';
+export const HIGHLIGHT_COLOUR = '#2893f1';
+export const RING_WIDTH = 2;
+
+export interface ChoiceMarkProps {
+  shape: 'ring' | 'box';
+  size: number;
+  /** What the mark shows inside: the option letter, or nothing. */
+  label?: string;
+  selected: boolean;
+  /** A judged option's colour, taking the place of the highlight. */
+  colour?: string | null;
+}
+
+export function ChoiceMark({ shape, size, label, selected, colour }: ChoiceMarkProps) {
+  const filled = colour ?? (selected ? HIGHLIGHT_COLOUR : null);
+  const ring = filled ?? RING_COLOUR;
+  const side = Math.round(size * 1.4);
+  return (
+    <View
+      testID={`mark-${label ?? ''}`}
+      style={{
+        width: side,
+        height: side,
+        borderRadius: shape === 'ring' ? side / 2 : 4,
+        borderWidth: RING_WIDTH,
+        borderColor: ring,
+        backgroundColor: filled ?? 'transparent',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {label ? (
+        <Text style={{ fontSize: Math.round(size * 0.8), color: filled ? '#ffffff' : RING_COLOUR }}>{label}</Text>
+      ) : shape === 'box' && selected ? (
+        <Text style={{ fontSize: Math.round(size * 0.8), color: '#ffffff' }}>✓</Text>
+      ) : null}
+    </View>
+  );
+}

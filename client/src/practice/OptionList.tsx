@@ -1,0 +1,262 @@
+// The option area of a question card: decodes encoded options, parses them on
+// every redraw, draws the radio or checkbox group and hands every tap to the
+// practice screen. It works on the run's own question object.
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import type { ClientQuestionItem, OptionEntry } from '../../../protocol/records';
+import { IntentMoudle } from '../native/IntentMoudle';
+import { SessionState } from '../app/SessionState';
+import { ChoiceMark, HIGHLIGHT_COLOUR } from './ChoiceMark';
+import { HtmlTextView } from './HtmlTextView';
+import {
+  FALLBACK_OPTION_COUNT,
+  answerKind,
+  loadHandle,
+  optionColour,
+  optionLetter,
+  twoButtonSelection,
+} from './judge';
+
+export const OPTION_TEXT_COLOUR = '#6E6E70';
+export const REVIEW_RUN = '解析';
+export const DECODE_FAILED_TEXT = '选项加载失败，请稍后重试';
+export const NO_OPTIONS_TEXT = '本题型无需在此作答';
+const PRACTICE_MODE = 2;
+
+export interface OptionListProps {
+  item: ClientQuestionItem;
+  fontSize: number;
+  /** The run type; "解析" is a review, whose options never take taps. */
+  type?: string;
+  /** Shows or hides the card's answer and analysis. */
+  change: (shown: boolean) => void;
+  showImage: (url: string) => void;
+  checkChange: (item: ClientQuestionItem, index: number, ticked: boolean) => void;
+  siteBaseUrl?: string;
+}
+
+function isEncoded(item: ClientQuestionItem): boolean {
+  return Number(item.ShiYong) === 100;
+}
+
+function fallbackOptions(item: ClientQuestionItem, firstShowsText: boolean): OptionEntry[] {
+  const answer = typeof item.HuiDa === 'string' ? item.HuiDa : '';
+  return Array.from({ length: FALLBACK_OPTION_COUNT }, (_, i) => ({
+    selecteId: i,
+    pos: optionLetter(i),
+    content: i === 0 && firstShowsText ? String(item.Options ?? '') : '',
+    selected: answer.charAt(i) === '1',
+  }));
+}
+
+function selectedCount(options: OptionEntry[]): number {
+  return options.filter((o) => o.selected).length;
+}
+
+export function OptionList({ item, fontSize, type, change, showImage, checkChange, siteBaseUrl }: OptionListProps) {
+  const [locked, setLocked] = useState(false);
+  const [decodeFailed, setDecodeFailed] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const kind = answerKind(item.DaAnLeiXingId);
+  const encoded = isEncoded(item);
+
+  if (!encoded) loadHandle(item, 'practice', siteBaseUrl);
+  const parsed = item.xuanXiang ?? [];
+  const options =
+    encoded || (kind !== 'single' && kind !== 'multiple') || parsed.length > 0
+      ? parsed
+      : fallbackOptions(item, kind === 'single');
+
+  const [checkOk, setCheckOk] = useState(() => !encoded && selectedCount(options) > 0);
+  // Options decoded later still start the confirm button from their stored answer.
+  const sawOptions = useRef(!encoded);
+  useEffect(() => {
+    if (encoded || sawOptions.current) return;
+    sawOptions.current = true;
+    if (selectedCount(options) > 0) setCheckOk(true);
+  });
+
+  // Asked again on every redraw until the first decoded text arrives.
+  useEffect(() => {
+    if (!isEncoded(item)) return;
+    const encodedText = String(item.Options ?? '');
+    IntentMoudle.getMJdata(
+      encodedText,
+      (plain) => {
+        if (!isEncoded(item)) return;
+        item.Options = plain;
+        item.ShiYong = '0';
+        setDecodeFailed(false);
+        redraw();
+      },
+      () => {
+        if (isEncoded(item)) setDecodeFailed(true);
+      },
+    );
+  });
+
+  if (encoded) {
+    return decodeFailed ? <Text style={{ color: 'red', fontSize }}>{DECODE_FAILED_TEXT}</Text> : null;
+  }
+
+  const isLocked = locked || type === REVIEW_RUN;
+  const practice = SessionState.model === PRACTICE_MODE;
+  const judged = item.showDaYi === true;
+
+  const lockForPractice = () => {
+    if (!practice) return;
+    setLocked(true);
+    change(true);
+  };
+
+  const onRadio = (index: number) => {
+    if (isLocked) return;
+    lockForPractice();
+    checkChange(item, index, true);
+    redraw();
+  };
+
+  const onCheckbox = (index: number, ticked: boolean) => {
+    if (isLocked) return;
+    const before = selectedCount(options);
+    if (before === 0 && ticked) setCheckOk(true);
+    if (before === 1 && !ticked) setCheckOk(false);
+    checkChange(item, index, ticked);
+    redraw();
+  };
+
+  const onConfirm = () => {
+    if (isLocked || !checkOk) return;
+    lockForPractice();
+    checkChange(item, -1, true);
+    redraw();
+  };
+
+  const optionText = (entry: OptionEntry, allowPictures: boolean) => {
+    if (entry.content === '') return null;
+    if (allowPictures && entry.content.includes('<img')) {
+      return (
+        <View style={{ flex: 1 }}>
+          <HtmlTextView html={entry.content} textStyle={{ fontSize, color: OPTION_TEXT_COLOUR }} imageClick={showImage} />
+        </View>
+      );
+    }
+    return <Text style={{ flex: 1, fontSize, color: OPTION_TEXT_COLOUR }}>{entry.content}</Text>;
+  };
+
+  const row = (
+    key: string | number,
+    label: string,
+    mark: React.ReactNode,
+    text: React.ReactNode,
+    role: 'radio' | 'checkbox',
+    checked: boolean,
+    onPress: () => void,
+  ) => (
+    <Pressable
+      key={key}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled: isLocked }}
+      disabled={isLocked}
+      onPress={onPress}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}
+    >
+      {mark}
+      <View style={{ width: 10 }} />
+      {text}
+    </Pressable>
+  );
+
+  const labelOf = (entry: OptionEntry) => (entry.content === '' ? String(entry.pos) : `${entry.pos}. ${entry.content.replace(/<[^>]*>/g, '').trim()}`);
+
+  if (kind === 'single') {
+    const chosen = options.reduce<number | null>((last, o) => (o.selected ? o.selecteId : last), null);
+    return (
+      <View accessibilityRole="radiogroup">
+        {options.map((entry) =>
+          row(
+            entry.selecteId,
+            labelOf(entry),
+            <ChoiceMark
+              shape="ring"
+              size={fontSize}
+              label={String(entry.pos)}
+              selected={chosen === entry.selecteId}
+              colour={judged ? optionColour(item, entry) : null}
+            />,
+            optionText(entry, true),
+            'radio',
+            chosen === entry.selecteId,
+            () => onRadio(entry.selecteId),
+          ),
+        )}
+      </View>
+    );
+  }
+
+  if (kind === 'multiple') {
+    return (
+      <View>
+        {options.map((entry) =>
+          row(
+            entry.selecteId,
+            labelOf(entry),
+            <ChoiceMark
+              shape="box"
+              size={fontSize}
+              label={String(entry.pos)}
+              selected={entry.selected}
+              colour={judged ? optionColour(item, entry) : null}
+            />,
+            optionText(entry, true),
+            'checkbox',
+            entry.selected,
+            () => onCheckbox(entry.selecteId, !entry.selected),
+          ),
+        )}
+        {practice ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="确定"
+            accessibilityState={{ disabled: !checkOk || isLocked }}
+            disabled={!checkOk || isLocked}
+            onPress={onConfirm}
+            style={{
+              marginTop: 20,
+              height: 40,
+              alignSelf: 'stretch',
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderRadius: 4,
+              backgroundColor: checkOk ? HIGHLIGHT_COLOUR : '#cccccc',
+            }}
+          >
+            <Text style={{ fontSize: 16, color: checkOk ? '#ffffff' : '#666666' }}>确定</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+
+  if (kind === 'truefalse' || kind === 'self') {
+    const chosen = twoButtonSelection(item.DaAnLeiXingId, item.HuiDa);
+    return (
+      <View accessibilityRole="radiogroup">
+        {options.map((entry) =>
+          row(
+            entry.selecteId,
+            entry.content,
+            <ChoiceMark shape="ring" size={fontSize} selected={chosen === entry.selecteId} />,
+            <Text style={{ flex: 1, fontSize, color: OPTION_TEXT_COLOUR }}>{entry.content}</Text>,
+            'radio',
+            chosen === entry.selecteId,
+            () => onRadio(entry.selecteId),
+          ),
+        )}
+      </View>
+    );
+  }
+
+  return <Text style={{ fontSize: Math.max(12, fontSize - 4), color: '#999999', paddingVertical: 8 }}>{NO_OPTIONS_TEXT}</Text>;
+}

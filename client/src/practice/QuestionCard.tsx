@@ -1,0 +1,139 @@
+// One page of a practice run: type, stem, options and, once judged, the
+// answers, the analysis and the user's note. It works on the run's own
+// question object, so every change is seen by the run.
+import React, { useCallback, useState } from 'react';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import type { ClientQuestionItem } from '../../../protocol/records';
+import { AnswerMark } from './AnswerMark';
+import { OptionList } from './OptionList';
+import { RichContentView } from './RichContentView';
+import { TableView } from './TableView';
+import { cleanTiMu, isShownRight, parseDaAnToText, RIGHT_COLOUR, WRONG_COLOUR } from './judge';
+import { hasTable } from './richContent';
+import type { ImagesMessage } from './richContent';
+
+export const TYPE_COLOUR = '#ff7c1d';
+export const ANSWER_COLOUR = '#2893f1';
+export const NOTE_COLOUR = '#666666';
+const SIDE = 8;
+
+export type CardNavigate = (route: 'RecordNotes' | 'Notes', params: Record<string, unknown>) => void;
+
+export interface QuestionCardProps {
+  item: ClientQuestionItem;
+  fontSize: number;
+  /** The run type ("解析" for a review). */
+  type?: string;
+  navigate: CardNavigate;
+  showImage: (url: string) => void;
+  checkChange: (item: ClientQuestionItem, index: number, ticked: boolean) => void;
+  checkBiji: (item: ClientQuestionItem) => void;
+  siteBaseUrl?: string;
+}
+
+/** Stem and analysis: tables go to the table view, everything else to the rich content view. */
+function Content({ html, fontSize, width, onImages, title }: { html: string; fontSize: number; width: number; onImages: (m: ImagesMessage) => void; title: string }) {
+  if (hasTable(html)) return <TableView html={html} width={width} fontSize={fontSize} />;
+  return <RichContentView html={html} fontSize={fontSize} width={width} onImages={onImages} title={title} />;
+}
+
+export function QuestionCard({ item, fontSize, type, navigate, showImage, checkChange, checkBiji, siteBaseUrl }: QuestionCardProps) {
+  const screen = useWindowDimensions();
+  const [flag, setFlag] = useState(() => item.showDaYi === true);
+  const [BiJi, setBiJi] = useState(() => item.BiJi ?? '');
+  const contentWidth = screen.width - SIDE * 2;
+
+  const onImages = useCallback(
+    (message: ImagesMessage) => {
+      if (message.images.includes(message.url)) showImage(message.url);
+    },
+    [showImage],
+  );
+
+  const recordNotes = () =>
+    navigate('RecordNotes', {
+      TiId: item.id,
+      BiJi: item.BiJi,
+      callback: (text: unknown) => {
+        if (typeof text !== 'string') return;
+        item.BiJi = text;
+        checkBiji(item);
+        setBiJi(text);
+      },
+    });
+
+  const otherNotes = () =>
+    navigate('Notes', {
+      id: item.id,
+      mynote: item.BiJi,
+      noteId: item.NoteId,
+      callback: (noteId: unknown, text: unknown) => {
+        if (typeof text !== 'string' || (typeof noteId !== 'string' && typeof noteId !== 'number')) return;
+        item.NoteId = noteId;
+        item.BiJi = text;
+        checkBiji(item);
+        setBiJi(text);
+      },
+    });
+
+  const right = isShownRight(item);
+  const note = BiJi !== '' ? BiJi : (item.BiJi ?? '');
+  const analysis = cleanTiMu(item.DaYi, siteBaseUrl);
+
+  return (
+    <ScrollView
+      style={{ width: screen.width }}
+      contentContainerStyle={{ paddingHorizontal: SIDE, paddingBottom: 24 }}
+      showsVerticalScrollIndicator={false}
+      showsHorizontalScrollIndicator={false}
+    >
+      <Text style={{ color: TYPE_COLOUR, fontSize }}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
+      <Content html={cleanTiMu(item.TiMu, siteBaseUrl)} fontSize={fontSize} width={contentWidth} onImages={onImages} title="题干" />
+      <OptionList
+        item={item}
+        fontSize={fontSize}
+        type={type}
+        change={setFlag}
+        showImage={showImage}
+        checkChange={checkChange}
+        siteBaseUrl={siteBaseUrl}
+      />
+      {flag ? (
+        <View>
+          <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16 }}>
+            <View style={{ width: 6, height: Math.round(fontSize * 1.4), backgroundColor: '#393939', marginRight: 8 }} />
+            <Text style={{ fontSize, color: '#393939' }}>参考分析</Text>
+          </View>
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 }}>
+            <Text style={{ fontSize, color: '#393939' }}>
+              {'  正确答案:  '}
+              <Text testID="right-answer" style={{ color: ANSWER_COLOUR }}>{parseDaAnToText(item.DaAnLeiXingId, item.DaAn)}</Text>
+              {'     我的回答:  '}
+              <Text testID="my-answer" style={{ color: right ? RIGHT_COLOUR : WRONG_COLOUR }}>
+                {parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)}
+              </Text>
+            </Text>
+            <View style={{ marginLeft: 6 }}>
+              <AnswerMark right={right} size={fontSize} />
+            </View>
+          </View>
+          <View style={{ marginVertical: 10 }}>
+            {analysis !== '' ? (
+              <Content html={analysis} fontSize={fontSize} width={contentWidth} onImages={onImages} title="解析" />
+            ) : null}
+          </View>
+          <View style={{ height: 1, backgroundColor: '#d7d7d7' }} />
+          <Text style={{ fontSize, color: NOTE_COLOUR, marginTop: 8 }}>{note}</Text>
+          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 }}>
+            <Pressable accessibilityRole="button" accessibilityLabel="记笔记" onPress={recordNotes} style={{ padding: 6 }}>
+              <Text style={{ fontSize: 16, color: TYPE_COLOUR }}>记笔记</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="查看他人笔记" onPress={otherNotes} style={{ padding: 6 }}>
+              <Text style={{ fontSize: 16, color: TYPE_COLOUR }}>查看他人笔记</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
