@@ -1,8 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { addBackListener } from '../platform/hardwareBack';
 import { NativeWebHost } from './NativeWebHost.web';
 import { webDownloads } from './webBridgeState';
 import { webHost } from './webHost';
+
+jest.mock('../platform/hardwareBack', () => {
+  const listeners: Array<() => boolean> = [];
+  return {
+    addBackListener: jest.fn((l: () => boolean) => {
+      listeners.push(l);
+      return () => listeners.splice(listeners.indexOf(l), 1);
+    }),
+    pressBack: () => [...listeners].reverse().some((l) => l()),
+    listeners,
+  };
+});
+const back = jest.requireMock('../platform/hardwareBack') as { pressBack: () => boolean; listeners: unknown[] };
 
 const store = new Map<string, string>();
 Object.defineProperty(globalThis, 'window', {
@@ -23,6 +37,20 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('NativeWebHost in the browser', () => {
+  it('the back key closes an open page and is left alone when none is open', () => {
+    render(<NativeWebHost />);
+    expect(back.listeners).toHaveLength(0);
+    act(() => webHost.show({ kind: 'downloads' }));
+    expect(addBackListener).toHaveBeenCalledTimes(1);
+    let consumed = false;
+    act(() => {
+      consumed = back.pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(webHost.get()).toBeNull();
+    expect(back.listeners).toHaveLength(0);
+  });
+
   it('draws nothing until a page is opened', () => {
     render(<NativeWebHost />);
     expect(screen.toJSON()).toBeNull();

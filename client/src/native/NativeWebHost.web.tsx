@@ -4,6 +4,7 @@
 import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { addBackListener } from '../platform/hardwareBack';
 import { TASK_FINISHED } from './bridgeConstants';
 import { webDownloads } from './webBridgeState';
 import type { DownloadTask } from './webDownloads';
@@ -154,6 +155,15 @@ function DownloadsPage() {
 
 export function NativeWebHost() {
   const view = useSyncExternalStore(webHost.subscribe, webHost.get, webHost.get);
+  // The back key closes an open page before it reaches the screens beneath.
+  const open = view !== null;
+  useEffect(() => {
+    if (!open) return undefined;
+    return addBackListener(() => {
+      webHost.close();
+      return true;
+    });
+  }, [open]);
   if (!view) return null;
   return view.kind === 'player' ? <PlayerPage view={view} /> : <DownloadsPage />;
 }
