@@ -37,9 +37,16 @@ export const webHost = {
   show(view: HostView) {
     const previous = current;
     current = view;
-    // A page that gives way to another is closed for its caller too.
-    if (previous?.kind === 'player' && previous !== view) previous.onClose?.();
     changed.emit();
+    // A page that gives way to another is closed for its caller too; the
+    // callers ignore the result, so a failing callback only gets a warning.
+    if (previous?.kind === 'player' && previous !== view) {
+      try {
+        previous.onClose?.();
+      } catch (error) {
+        console.warn('player callback failed', error instanceof Error ? error.message : error);
+      }
+    }
   },
   close() {
     webHost.show(null);
