@@ -60,6 +60,23 @@ describe('native bridge with the module', () => {
   });
 
   it.each([
+    ['JSON text', '{"A":4}', '{"A":4}'],
+    ['a map', { A: 4, B: 1 }, '{"A":4,"B":1}'],
+  ])('getAllTaskState passes on %s', async (_name, answer, expected) => {
+    modules.IntentMoudle = { getAllTaskState: jest.fn(() => Promise.resolve(answer)) };
+    await expect(IntentMoudle.getAllTaskState()).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a list', [4]],
+    ['a number', 4],
+  ])('getAllTaskState rejects when the module answers %s', async (_name, answer) => {
+    modules.IntentMoudle = { getAllTaskState: jest.fn(() => Promise.resolve(answer)) };
+    await expect(IntentMoudle.getAllTaskState()).rejects.toThrow('下载状态格式不正确');
+  });
+
+  it.each([
     ['throws', () => { throw new Error('boom'); }],
     ['answers a non-text', (_o: string, cb: (t: unknown) => void) => cb(null)],
   ])('getMJdata falls back to the JS decoder when the module %s', (_name, impl) => {

@@ -17,7 +17,7 @@ type NativeBridge = Partial<{
   entersBackRoom(...args: [BridgeId, string, string, string, BridgeId, PlayerCallback]): void;
   enterLocalBackRoom(...args: [BridgeId, string, BridgeId, string, BridgeId, BridgeId, PlayerCallback]): void;
   addTask(roomId: BridgeId, sessionId: BridgeId, token: string, name: string): void;
-  getAllTaskState(): Promise<string>;
+  getAllTaskState(): Promise<unknown>;
   getMJdata(options: string, callback: (plain: unknown) => void): void;
 }>;
 
@@ -58,8 +58,10 @@ export const IntentMoudle: IntentMoudleApi = {
     const native = bridge();
     if (!native?.getAllTaskState) throw new Error('下载管理不可用');
     const states = await native.getAllTaskState();
-    if (typeof states !== 'string') throw new Error('下载状态格式不正确');
-    return states;
+    if (typeof states === 'string') return states;
+    // A module that hands over the map itself is read the same way.
+    if (states && typeof states === 'object' && !Array.isArray(states)) return JSON.stringify(states);
+    throw new Error('下载状态格式不正确');
   },
   getMJdata(options, callback, onError) {
     const native = bridge();
