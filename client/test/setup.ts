@@ -19,3 +19,7 @@ NativeModules.ImageLoader = {
   getSize: jest.fn(() => Promise.resolve([100, 100])),
   prefetchImage: jest.fn(() => Promise.resolve(true)),
 };
+
+// Reanimated and its worklets runtime are native; the drawer needs them.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
