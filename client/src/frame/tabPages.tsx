@@ -53,9 +53,7 @@ export function StudyPage() {
   return <TabPlaceholder name="学习" />;
 }
 
-export function ExercisePage() {
-  return <TabPlaceholder name="做题" />;
-}
+export { ExerciseHome as ExercisePage } from '../catalogue/ExerciseHome';
 
 export function GroupPage() {
   return <TabPlaceholder name="小组" />;
