@@ -127,6 +127,7 @@ function TabBar({ state, navigation, onReady }: BottomTabBarProps & { onReady(na
             accessibilityRole="tab"
             accessibilityLabel={tab}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.cell}
             onPress={() => {
               if (!selected) navigation.navigate(tab);
