@@ -4,7 +4,7 @@
 import React, { useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 import type { TextStyle } from 'react-native';
-import RenderHTML from '@native-html/render';
+import RenderHTML, { HTMLContentModel, HTMLElementModel } from '@native-html/render';
 import type { CustomBlockRenderer, MixedStyleDeclaration } from '@native-html/render';
 import { FittedImage } from './FittedImage';
 
@@ -39,6 +39,35 @@ export function statedSize(attributes: Record<string, string>): { width?: number
   return { width, height };
 }
 
+/**
+ * Size wrappers: "<tag18>…</tag18>" draws its content at 18. Every such tag
+ * in the text gets a model, since unknown tags would not be drawn at all.
+ */
+type ModelRecord = Record<string, HTMLElementModel<string, HTMLContentModel>>;
+
+function sizeTagModel(size: number) {
+  return HTMLElementModel.fromCustomModel({
+    tagName: `tag${size}`,
+    contentModel: HTMLContentModel.mixed,
+    mixedUAStyles: { fontSize: size },
+  });
+}
+
+// The usual sizes share one record, so that a size change does not rebuild the renderer.
+const COMMON_SIZE_MODELS: ModelRecord = {};
+for (let size = 10; size <= 60; size++) COMMON_SIZE_MODELS[`tag${size}`] = sizeTagModel(size);
+
+export function sizeTagModels(html: string): ModelRecord {
+  let models = COMMON_SIZE_MODELS;
+  for (const m of html.matchAll(/<tag(\d{1,3})\b/g)) {
+    const tagName = `tag${m[1]}`;
+    if (models[tagName]) continue;
+    if (models === COMMON_SIZE_MODELS) models = { ...COMMON_SIZE_MODELS };
+    models[tagName] = sizeTagModel(Number(m[1]));
+  }
+  return models;
+}
+
 export function HtmlTextView({ html, textStyle, imageClick, contentWidth }: HtmlTextViewProps) {
   const screen = useWindowDimensions();
   // Renderers must stay the same object between draws; the tap handler may not.
@@ -55,6 +84,7 @@ export function HtmlTextView({ html, textStyle, imageClick, contentWidth }: Html
     return { img };
   }, []);
   const source = useMemo(() => ({ html }), [html]);
+  const models = useMemo(() => sizeTagModels(html), [html]);
   return (
     <RenderHTML
       source={source}
@@ -63,6 +93,7 @@ export function HtmlTextView({ html, textStyle, imageClick, contentWidth }: Html
       renderers={renderers}
       renderersProps={NO_LINKS}
       ignoredDomTags={IGNORED_TAGS}
+      customHTMLElementModels={models}
     />
   );
 }

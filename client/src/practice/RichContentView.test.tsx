@@ -5,7 +5,7 @@ import { RichContentView } from './RichContentView';
 import type { RichContentViewHandle } from './RichContentView';
 import { TableView } from './TableView';
 import { FittedImage, IMAGE_FAILED_TEXT, fitToWidth } from './FittedImage';
-import { HtmlTextView, statedSize } from './HtmlTextView';
+import { HtmlTextView, sizeTagModels, statedSize } from './HtmlTextView';
 import { placeholderHeight } from './richContent';
 
 function post(data: string) {
@@ -146,5 +146,24 @@ describe('HtmlTextView', () => {
     const text = await screen.findByText('大字');
     const sizes = [text, ...(text.parent ? [text.parent] : [])].map((t) => StyleSheet.flatten(t.props.style)?.fontSize);
     expect(sizes).toContain(30);
+  });
+});
+
+describe('size wrappers', () => {
+  test.each([
+    ['a usual size keeps the shared models', '<tag18>x</tag18>', 'tag18', 18, true],
+    ['an unusual size gets its own', '<tag72>x</tag72>', 'tag72', 72, false],
+  ])('%s', (_name, html, tag, size, shared) => {
+    const models = sizeTagModels(html);
+    expect(models[tag]?.mixedUAStyles).toEqual({ fontSize: size });
+    expect(models === sizeTagModels('')).toBe(shared);
+  });
+
+  test('a wrapped stem is drawn at the wrapper size', async () => {
+    render(<HtmlTextView html="<tag26>题干</tag26>" textStyle={{ fontSize: 18 }} />);
+    const text = await screen.findByText('题干');
+    const sizes: unknown[] = [];
+    for (let node: typeof text | null = text; node; node = node.parent) sizes.push(StyleSheet.flatten(node.props.style)?.fontSize);
+    expect(sizes).toContain(26);
   });
 });
