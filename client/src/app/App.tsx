@@ -1,9 +1,11 @@
-// The root screen: the route stack, with the dialog host above every screen.
+// The root screen: the route stack; above it the browser bridge's pages and the
+// dialog host, so dialogs and toasts show over everything.
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NativeWebHost } from '../native/NativeWebHost';
 import { DialogHost } from '../ui/DialogHost';
 import { navigationRef, RootStack } from './routes';
 
@@ -14,6 +16,7 @@ export function App() {
         <NavigationContainer ref={navigationRef}>
           <RootStack />
         </NavigationContainer>
+        <NativeWebHost />
         <DialogHost />
       </GestureHandlerRootView>
     </SafeAreaProvider>
