@@ -1,4 +1,257 @@
-// Placeholder until the screen is built.
-import { placeholderScreen } from '../ui/Placeholder';
+// The chapter tree of the current course. Before the first load it posts a
+// practice record an earlier run left on the device; then it lists the
+// chapters with the user's figures and opens practice runs on them.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { ChapterNode } from '../../../protocol';
+import { SessionState } from '../app/SessionState';
+import { postAction } from '../net/postAction';
+import { scaleSize } from '../store/scaleSize';
+import { fail, toast } from '../store/toast';
+import { Dialogs } from '../ui/Dialogs';
+import { TitleBar } from '../ui/TitleBar';
+import { clearFields, keyOf, leftoverRecords, rowLook, toggled, visibleRows, type OpenFlags, type RowIcon, type VisibleRow } from './treeLogic';
 
-export const Tree = placeholderScreen('Tree');
+export const USERDATA_KEY = 'userdata';
+const BLUE = '#2893f1';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function courseFields() {
+  return { KeChengId: SessionState.selectData?.id, userName: SessionState.username };
+}
+
+function StateIcon({ icon }: { icon: RowIcon }) {
+  const size = scaleSize(30);
+  if (icon === 'dot') {
+    const d = scaleSize(14);
+    return (
+      <View style={[styles.iconBox, { width: size, height: size }]} testID="icon-dot">
+        <Svg width={d} height={d} viewBox="0 0 14 14">
+          <Circle cx={7} cy={7} r={6} fill="#bbbbbb" />
+        </Svg>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.iconBox, { width: size, height: size }]} testID={`icon-${icon}`}>
+      <Svg width={size} height={size} viewBox="0 0 30 30">
+        {icon === 'up' ? <Path d="M6 20 L15 9 L24 20" stroke={BLUE} strokeWidth={3} fill="none" /> : null}
+        {icon === 'down' ? <Path d="M6 10 L15 21 L24 10" stroke="#999999" strokeWidth={3} fill="none" /> : null}
+        {icon === 'tick' ? <Path d="M5 15 L12 22 L25 8" stroke={BLUE} strokeWidth={3.5} fill="none" /> : null}
+        {icon === 'mark' ? <Rect x={9} y={9} width={12} height={12} rx={2} fill="#cccccc" /> : null}
+      </Svg>
+    </View>
+  );
+}
+
+function EnterImage() {
+  return (
+    <Svg width={scaleSize(31)} height={scaleSize(39)} viewBox="0 0 31 39">
+      <Rect x={1} y={1} width={29} height={37} rx={4} fill="none" stroke={BLUE} strokeWidth={2} />
+      <Path d="M11 11 L20 19.5 L11 28" stroke={BLUE} strokeWidth={3} fill="none" />
+    </Svg>
+  );
+}
+
+function ChapterRow(props: {
+  row: VisibleRow;
+  current: boolean;
+  onPress(row: VisibleRow): void;
+  onEnter(node: ChapterNode): void;
+  onClear(node: ChapterNode): void;
+}) {
+  const { row, current } = props;
+  const { node } = row;
+  const level = Number(node.level);
+  const look = rowLook(node, row.leaf, row.open, current);
+  const top = level === 1;
+  return (
+    <View style={[styles.row, top ? styles.rowTop : null]}>
+      <View style={styles.rowInner}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={node.name}
+          accessibilityState={{ expanded: row.leaf ? undefined : row.open, selected: look.highlighted }}
+          onPress={() => props.onPress(row)}
+          style={[styles.rowMain, { paddingLeft: scaleSize(24 + (level - 1) * 36) }]}
+        >
+          <View style={styles.line}>
+            <StateIcon icon={look.icon} />
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: scaleSize(top ? 32 : 26), color: look.highlighted ? BLUE : '#666666' }]}>
+              {node.name}
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={[styles.figure, { fontSize: scaleSize(top ? 24 : 20) }]}>
+              {'已做/总数:  '}
+              {String(node.YiZuo ?? '')}/{String(node.Num ?? '')}
+            </Text>
+            <View style={styles.rateBox}>
+              <Text style={[styles.figure, { fontSize: scaleSize(top ? 24 : 20) }]}>
+                正确率:<Text style={styles.rate}>{String(node.Rate ?? '')}</Text>
+              </Text>
+            </View>
+          </View>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`进入练习：${node.name}`}
+          onPress={() => props.onEnter(node)}
+          onLongPress={() => props.onClear(node)}
+          style={styles.enter}
+        >
+          <EnterImage />
+        </Pressable>
+      </View>
+      <View style={styles.hairline} />
+    </View>
+  );
+}
+
+export function Tree() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [list, setList] = useState<ChapterNode[]>([]);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const firstLoadDone = useRef(false);
+  const [open, setOpen] = useState<OpenFlags>({});
+  const [current, setCurrent] = useState<string | null>(null);
+  const alive = useRef(true);
+
+  const load = useCallback(() => {
+    postAction('GetChapterList', courseFields()).then(
+      (reply) => {
+        if (!alive.current) return;
+        if (reply && reply.code === 0) {
+          setList(Array.isArray(reply.data) ? reply.data : []);
+          firstLoadDone.current = true;
+          setFirstLoad(false);
+        } else {
+          fail(String(reply?.msg ?? ''), 1.5);
+        }
+      },
+      () => {
+        if (alive.current) fail('网络连接错误', 1.5);
+      },
+    );
+  }, []);
+
+  // Opening: post the leftover practice record first, then load the list.
+  useEffect(() => {
+    alive.current = true;
+    (async () => {
+      let text: string | null = null;
+      try {
+        text = await AsyncStorage.getItem(USERDATA_KEY);
+      } catch {
+        text = null;
+      }
+      const leftover = leftoverRecords(text);
+      // An unreadable record stays on the device untouched: it may still be
+      // recovered, and posting it could only be refused.
+      if (leftover.kind === 'records') {
+        try {
+          const reply = await postAction('SaveRecord', { ...courseFields(), Json: leftover.json });
+          if (reply && reply.code === 0) {
+            // Only the record that was saved goes; one written meanwhile stays.
+            const now = await AsyncStorage.getItem(USERDATA_KEY).catch(() => null);
+            if (now === text) await AsyncStorage.removeItem(USERDATA_KEY).catch(() => undefined);
+          }
+        } catch (error) {
+          if (alive.current) Dialogs.alert({ message: `上次记录未保存成功${messageOf(error)}` });
+        }
+      }
+      if (alive.current) load();
+    })();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (firstLoadDone.current) load();
+    }, [load]),
+  );
+
+  const openDo = (node: ChapterNode, callback: () => void) => {
+    SessionState.model = 2;
+    navigation.navigate('Do', { node, level: node.level, type: '章节', callback });
+  };
+
+  const onRowPress = (row: VisibleRow) => {
+    setCurrent(keyOf(row.node.id));
+    if (row.leaf) openDo(row.node, () => {});
+    else setOpen((o) => toggled(o, row.node.id));
+  };
+
+  const onClear = (node: ChapterNode) => {
+    Dialogs.confirm({
+      title: '清除记录？',
+      message: '确定清除做题记录？',
+      cancelText: '取消',
+      okText: '清除',
+      onOk: () => {
+        postAction('ClearRecord', { ...courseFields(), ...clearFields(node) }).then(
+          (reply) => {
+            if (reply && reply.code === 0) {
+              toast('成功清除,正在刷新...', 1);
+              load();
+            } else {
+              fail(String(reply?.msg ?? ''), 1.5);
+            }
+          },
+          () => fail('网络连接错误', 1.5),
+        );
+      },
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="章节" hideLeft={false} onLeftPress={() => navigation.goBack()} />
+      {firstLoad ? (
+        <View style={styles.loading}>
+          <Text style={styles.loadingText}>数据加载中...</Text>
+        </View>
+      ) : (
+        <ScrollView style={styles.list}>
+          {visibleRows(list, open).map((row) => (
+            <ChapterRow
+              key={keyOf(row.node.id)}
+              row={row}
+              current={current === keyOf(row.node.id)}
+              onPress={onRowPress}
+              onEnter={(node) => openDo(node, load)}
+              onClear={onClear}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f4f4f4' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { fontSize: scaleSize(28), color: '#999' },
+  list: { flex: 1 },
+  row: { backgroundColor: '#fff' },
+  rowTop: { marginTop: scaleSize(26) },
+  rowInner: { minHeight: scaleSize(108), flexDirection: 'row', alignItems: 'center' },
+  rowMain: { flex: 1, justifyContent: 'center', paddingVertical: scaleSize(10) },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: scaleSize(4) },
+  iconBox: { alignItems: 'center', justifyContent: 'center', marginRight: scaleSize(10) },
+  name: { flex: 1 },
+  figure: { color: '#878787' },
+  rateBox: { width: scaleSize(180), marginLeft: scaleSize(30) },
+  rate: { color: '#fc6618' },
+  enter: { paddingHorizontal: scaleSize(30), alignSelf: 'stretch', justifyContent: 'center' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#d7d7d7' },
+});
