@@ -1,15 +1,18 @@
 // The root screen: the route stack; above it the browser bridge's pages and the
 // dialog host, so dialogs and toasts show over everything.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NativeWebHost } from '../native/NativeWebHost';
 import { DialogHost } from '../ui/DialogHost';
+import { hideBootSplash } from './bootSplash';
 import { navigationRef, RootStack } from './routes';
 
 export function App() {
+  // The app's own splash now covers the page's one.
+  useEffect(() => hideBootSplash(), []);
   return (
     <SafeAreaProvider>
       <GestureHandlerRootView style={styles.root}>

@@ -83,5 +83,7 @@ const png = Buffer.concat([
   chunk('IDAT', deflateSync(raw, { level: 9 })),
   chunk('IEND', Buffer.alloc(0)),
 ]);
+// The app's own copy, and the page's copy drawn before the app's code has loaded.
 writeFileSync(fileURLToPath(new URL('./splash.png', import.meta.url)), png);
+writeFileSync(fileURLToPath(new URL('../../public/splash.png', import.meta.url)), png);
 console.log(`splash.png ${W}x${H}, ${png.length} bytes`);

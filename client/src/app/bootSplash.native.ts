@@ -1,0 +1,2 @@
+/** Phones show the platform's launch screen; there is nothing to remove. */
+export function hideBootSplash(): void {}
