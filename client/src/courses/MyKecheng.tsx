@@ -51,13 +51,15 @@ export function MyKecheng() {
     <View style={styles.page}>
       <TitleBar title="我的课程" backgroundColor={ACCENT_BLUE} hideLeft={false} onLeftPress={() => navigation.goBack()} />
       <FlatList
+        role="list"
+        accessibilityLabel="我的课程"
         data={list}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => {
           const current = sameId(item.id, currentId);
           return (
-            <View style={styles.row}>
+            <View style={styles.row} role="listitem">
               <View style={styles.texts}>
                 <Text style={[styles.name, current && styles.current]}>{item.name2}</Text>
                 <Text style={[styles.sub, current && styles.current]}>{item.xiaolei}</Text>
