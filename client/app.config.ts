@@ -1,8 +1,21 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 // Settings are read from the environment at build time. Empty base addresses
 // mean "the page's own origin" on the web.
 const env = process.env;
+
+// The update-signing certificate (PEM). expo-updates reads it from a file, so the
+// text from the environment is written outside version control (.expo/ is ignored).
+// Without it no hot update is ever accepted (see src/platform/README.md).
+const cert = env.LUMVARA_UPDATE_PUBLIC_KEY?.trim();
+const certFile = './.expo/update-signing/certificate.pem';
+if (cert) {
+  const file = path.join(__dirname, certFile);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, cert + '\n');
+}
 
 const config: ExpoConfig = {
   name: 'Lumvara',
@@ -16,6 +29,9 @@ const config: ExpoConfig = {
     enabled: true,
     checkAutomatically: 'NEVER',
     ...(env.LUMVARA_UPDATES_URL ? { url: env.LUMVARA_UPDATES_URL } : {}),
+    ...(cert
+      ? { codeSigningCertificate: certFile, codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' as const } }
+      : {}),
   },
   runtimeVersion: { policy: 'appVersion' },
   extra: {
@@ -26,7 +42,7 @@ const config: ExpoConfig = {
     geocoderUrl: env.LUMVARA_GEOCODER_URL ?? 'https://api.map.baidu.com/geocoder/v2/',
     geocoderAk: env.LUMVARA_GEOCODER_AK ?? '',
     geocoderMcode: env.LUMVARA_GEOCODER_MCODE ?? '',
-    updateSigningPublicKey: env.LUMVARA_UPDATE_PUBLIC_KEY ?? '',
+    updateSigningPublicKey: cert ?? '',
   },
 };
 
