@@ -156,7 +156,7 @@ function KitToastView({ toast }: { toast: KitToast }) {
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The overlay toasts: the newest replaces the one shown; a tap hides it. */
-function OverlayToastView() {
+function OverlayToastView({ belowDialog }: { belowDialog: boolean }) {
   const [current, setCurrent] = useState<OverlayToast | null>(null);
   const opacity = useRef(new Animated.Value(0)).current;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -184,8 +184,16 @@ function OverlayToastView() {
   };
 
   if (!current) return null;
+  // A centred toast beside an open dialog would hide the dialog's text: it
+  // moves below the dialog instead.
   const place =
-    current.position === 'top' ? styles.atTop : current.position === 'bottom' ? styles.atBottom : styles.centre;
+    current.position === 'top'
+      ? styles.atTop
+      : current.position === 'bottom'
+        ? styles.atBottom
+        : belowDialog
+          ? styles.belowDialog
+          : styles.centre;
   return (
     <View style={[StyleSheet.absoluteFill, place]} pointerEvents="box-none">
       <Animated.View style={[styles.overlayToast, { opacity }]}>
@@ -224,7 +232,7 @@ export function DialogHost() {
         <DialogView key={d.id} dialog={d} />
       ))}
       {kitToast ? <KitToastView key={kitToast.id} toast={kitToast} /> : null}
-      <OverlayToastView />
+      <OverlayToastView belowDialog={dialogs.length > 0} />
       {shortToasts.length > 0 ? (
         <View style={[StyleSheet.absoluteFill, styles.atBottom]} pointerEvents="none">
           {shortToasts.map((t) => (
@@ -261,6 +269,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   atTop: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 80 },
   atBottom: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 80 },
+  belowDialog: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: '18%' },
   toastBox: {
     minWidth: 120,
     maxWidth: '70%',
