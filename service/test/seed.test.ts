@@ -10,6 +10,7 @@ import type { Database } from '../src/db/schema.js';
 import { decodeOptions, encodeOptions } from '../src/seed/encoding.js';
 import { localDayBefore, nextExamDate, seed } from '../src/seed/seed.js';
 import { defaultDemoPassword, demoPassword } from '../src/seed/settings.js';
+import { longRunSize, seedSynthetic } from '../src/seed/synthetic.js';
 import { dbKinds, freshDb, type TestDb } from './helpers.js';
 
 const assetsMain = fileURLToPath(new URL('../assets/main/', import.meta.url));
@@ -261,6 +262,44 @@ describe('seed refuses a database that already holds data', () => {
         await t.db.insertInto('users').values({ user_name: 'someone', password_hash: null, avatar: null, created_at: Date.now(), last_login_at: null }).execute();
         const before = await rowCounts(t.db);
         assert.equal(await seed(t.db), false);
+        assert.deepEqual(await rowCounts(t.db), before);
+      } finally {
+        await t.drop();
+      }
+    });
+  }
+});
+
+describe('the synthetic bank', () => {
+  for (const kind of dbKinds) {
+    test(`writes the asked-for questions and records once, well formed, on ${kind}`, async () => {
+      const t = await freshDb(kind);
+      try {
+        await seed(t.db);
+        // Sizes arrive as texts from the command line.
+        const summary = await seedSynthetic(t.db, { questions: '2500', records: '3000', perUser: 1000 });
+        assert.equal(summary.created, true);
+        assert.deepEqual([summary.questions, summary.records, summary.users.length], [2500, 3000, 3]);
+        const qs = await t.db.selectFrom('questions').selectAll().where('course_id', '=', summary.courseId).execute();
+        assert.equal(qs.length, 2500);
+        assert.equal(qs.filter((q) => q.fen_lei1_id === summary.longRunChapterId).length, longRunSize);
+        for (const q of qs) {
+          if (q.da_an_lei_xing_id === 1) assert.equal(q.da_an.replace(/0/g, ''), '1');
+          if ([1, 2].includes(q.da_an_lei_xing_id)) assert.equal(q.options!.split('┇').length, q.da_an.length);
+        }
+        const answers = new Map(qs.map((q) => [q.id, q.da_an]));
+        const records = await t.db.selectFrom('answer_records').selectAll().where('course_id', '=', summary.courseId).execute();
+        assert.equal(records.length, 3000);
+        for (const r of records) {
+          const right = answers.get(r.question_id)!;
+          assert.equal(r.hui_da!.length, right.length);
+          assert.equal(r.last_yes_no, r.hui_da === right ? 1 : 0);
+        }
+        const owners = await t.db.selectFrom('user_courses').innerJoin('users', 'users.id', 'user_courses.user_id')
+          .select('users.user_name').where('course_id', '=', summary.courseId).execute();
+        assert.ok(owners.some((o) => o.user_name === '13800000001'), 'the demo user can open the bank');
+        const before = await rowCounts(t.db);
+        assert.equal((await seedSynthetic(t.db, { questions: 10, records: 10 })).created, false);
         assert.deepEqual(await rowCounts(t.db), before);
       } finally {
         await t.drop();
