@@ -99,3 +99,20 @@ test('a saved identity the site refuses goes to the sign-in screen at once', asy
   expect(requests).toHaveLength(1);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
+
+test('when the course list fails, the alert offers "重试", which carries on to the main frame', async ({ page, baseURL }) => {
+  const who = await wechatIdentity(baseURL!, demo.main.userName);
+  await prepare(page, { username: who.userName, unionid: who.unionid });
+  let failed = 0;
+  await page.route('**/app.asmx/GetExistCourses2', async (route) => {
+    if (failed++ === 0) await route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"msg":"x","data":null}' });
+    else await route.continue();
+  });
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert.getByText('500', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await alert.getByRole('button', { name: '重试' }).click();
+  await expect(desktopTab(page)).toHaveAttribute('aria-selected', 'true');
+  expect(await sawLogin(page)).toBe(false);
+});
