@@ -237,6 +237,25 @@ for (const kind of dbKinds) {
       assert.equal(row.wrong_count, 1);
     });
 
+    test('a question added after the tree was first read is counted once it is answered', async () => {
+      await tree();
+      const added = (
+        await t.db
+          .insertInto('questions')
+          .values({ course_id: bank.courseId, ti_mu: '新题', da_yi: null, options: 'A┇B', da_an: '10', da_an_lei_xing_id: 1, da_an_lei_xing: '单项选择题', fen_zhi: '1.00', fen_lei1_id: bank.ch.c2 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+      try {
+        await save([rec(added)]);
+        const c2 = (await tree()).get(bank.ch.c2);
+        assert.deepEqual([c2?.YiZuo, c2?.Num, c2?.Rate], [1, 2, '100%']);
+      } finally {
+        await t.db.deleteFrom('answer_records').execute();
+        await t.db.deleteFrom('questions').where('id', '=', added).execute();
+      }
+    });
+
     test('a record listed twice in one save is stored once, with its later values', async () => {
       const r = await save([rec(bank.q.c2[0]!, { HuiDa: '0100', LastYesNo: 0 }), rec(bank.q.c2[0]!)]);
       assert.equal(r.body.code, 0);

@@ -6,7 +6,7 @@ import type { ChapterNode, EbbinghausData, StatisticsData } from '../../../proto
 import type { Database } from '../db/schema.js';
 import { applyCurveStep, dueCounts, pendingEntries } from '../memory/entries.js';
 import { curveStep, isAnswered } from '../memory/schedule.js';
-import { type CourseBank, type PathCounts, buildTree, chapterPath, courseBank, pathKey } from './catalogue/chapters.js';
+import { type CourseBank, type PathCounts, buildTree, chapterPath, courseBank, forgetCourseBank } from './catalogue/chapters.js';
 import { type SavedRecord, readRecords } from './catalogue/records.js';
 import { action, messages, ok, refuse } from './registry.js';
 
@@ -182,40 +182,46 @@ export const SaveRecord = action({
   },
 });
 
-/** The user's answered and right questions per chapter path. Reads only this user's rows of the course. */
-async function userFigures(db: Kysely<Database>, userId: number, courseId: number): Promise<{ done: PathCounts; right: PathCounts }> {
+/**
+ * The user's answered and right questions per chapter path. Reads only this
+ * user's rows of the course; the chapter of each question comes from the bank.
+ */
+async function userFigures(db: Kysely<Database>, bank: CourseBank, userId: number, courseId: number): Promise<{ figures: { done: PathCounts; right: PathCounts }; unknown: boolean }> {
   const rows = await db
-    .selectFrom('answer_records as r')
-    .innerJoin('questions as q', 'q.id', 'r.question_id')
-    .select([
-      'q.fen_lei1_id',
-      'q.fen_lei2_id',
-      'q.fen_lei3_id',
-      sql<number>`count(*)`.as('done'),
-      sql<number>`sum(r.last_yes_no)`.as('right'),
-    ])
-    .where('r.user_id', '=', userId)
-    .where('r.course_id', '=', courseId)
-    .where('r.hui_da', 'like', '%1%')
-    .groupBy(['q.fen_lei1_id', 'q.fen_lei2_id', 'q.fen_lei3_id'])
+    .selectFrom('answer_records')
+    .select(['question_id', 'last_yes_no'])
+    .where('user_id', '=', userId)
+    .where('course_id', '=', courseId)
+    .where('hui_da', 'like', '%1%')
     .execute();
   const done: PathCounts = new Map();
   const right: PathCounts = new Map();
+  let unknown = false;
   for (const r of rows) {
-    const key = pathKey(r.fen_lei1_id, r.fen_lei2_id, r.fen_lei3_id);
-    done.set(key, Number(r.done));
-    right.set(key, Number(r.right ?? 0));
+    const key = bank.pathOf.get(r.question_id);
+    if (key === undefined) {
+      unknown = true;
+      continue;
+    }
+    done.set(key, (done.get(key) ?? 0) + 1);
+    if (r.last_yes_no === 1) right.set(key, (right.get(key) ?? 0) + 1);
   }
-  return { done, right };
+  return { figures: { done, right }, unknown };
 }
 
 export const GetChapterList = action({
   name: 'GetChapterList',
   fields: userCourse,
   async handler({ db, user, fields, now }) {
-    const bank = await courseBank(db, fields.KeChengId, now());
-    const figures = await userFigures(db, user.id, fields.KeChengId);
-    const tree: ChapterNode[] = buildTree(bank, figures);
+    let bank = await courseBank(db, fields.KeChengId, now());
+    let read = await userFigures(db, bank, user.id, fields.KeChengId);
+    if (read.unknown) {
+      // A question newer than the kept bank: read the bank again, once.
+      forgetCourseBank(db, fields.KeChengId);
+      bank = await courseBank(db, fields.KeChengId, now());
+      read = await userFigures(db, bank, user.id, fields.KeChengId);
+    }
+    const tree: ChapterNode[] = buildTree(bank, read.figures);
     return ok(tree);
   },
 });

@@ -1,7 +1,9 @@
-// The chapter tree of a course and its question counts. The bank does not
-// change while the service runs, so both are read once per course and kept for
-// a short while; the per-user figures are the only per-request query.
-import { type Kysely, sql } from 'kysely';
+// The chapter tree of a course, its question counts and the chapter path of
+// each question. The bank does not change while the service runs, so all three
+// are read once per course and kept for a while (a question met that is not
+// in them makes the caller read them again); the per-user figures are then
+// the only per-request query, and it reads no question rows.
+import type { Kysely } from 'kysely';
 import type { ChapterNode } from '../../../../protocol/records.js';
 import type { Database } from '../../db/schema.js';
 
@@ -20,11 +22,13 @@ export interface CourseBank {
   byId: Map<number, Chapter>;
   /** Questions per exact chapter path. */
   questions: PathCounts;
+  /** The chapter path of every question of the course. */
+  pathOf: Map<number, string>;
   total: number;
   loadedAt: number;
 }
 
-const TTL_MS = 60_000;
+const TTL_MS = 10 * 60_000;
 const banks = new WeakMap<Kysely<Database>, Map<number, Promise<CourseBank>>>();
 
 export function pathKey(f1: number, f2: number, f3: number): string {
@@ -40,21 +44,24 @@ async function loadBank(db: Kysely<Database>, courseId: number, now: number): Pr
     .orderBy('sort_order')
     .orderBy('id')
     .execute();
-  const counts = await db
+  const rows = await db
     .selectFrom('questions')
-    .select(['fen_lei1_id', 'fen_lei2_id', 'fen_lei3_id', sql<number>`count(*)`.as('n')])
+    .select(['id', 'fen_lei1_id', 'fen_lei2_id', 'fen_lei3_id'])
     .where('course_id', '=', courseId)
-    .groupBy(['fen_lei1_id', 'fen_lei2_id', 'fen_lei3_id'])
     .execute();
   const list: Chapter[] = chapters.map((c) => ({ id: c.id, parentId: c.parent_id, level: c.level, name: c.name }));
   const questions: PathCounts = new Map();
-  let total = 0;
-  for (const r of counts) {
-    const n = Number(r.n);
-    questions.set(pathKey(r.fen_lei1_id, r.fen_lei2_id, r.fen_lei3_id), n);
-    total += n;
+  const pathOf = new Map<number, string>();
+  const keys = new Map<string, string>();
+  for (const r of rows) {
+    const made = pathKey(r.fen_lei1_id, r.fen_lei2_id, r.fen_lei3_id);
+    // One string per path, shared by every question on it.
+    let key = keys.get(made);
+    if (key === undefined) keys.set(made, (key = made));
+    pathOf.set(r.id, key);
+    questions.set(key, (questions.get(key) ?? 0) + 1);
   }
-  return { chapters: list, byId: new Map(list.map((c) => [c.id, c])), questions, total, loadedAt: now };
+  return { chapters: list, byId: new Map(list.map((c) => [c.id, c])), questions, pathOf, total: rows.length, loadedAt: now };
 }
 
 export async function courseBank(db: Kysely<Database>, courseId: number, now = Date.now()): Promise<CourseBank> {
@@ -72,6 +79,11 @@ export async function courseBank(db: Kysely<Database>, courseId: number, now = D
   perDb.set(courseId, loading);
   loading.catch(() => perDb.delete(courseId));
   return loading;
+}
+
+/** Drops the kept bank of a course, so that the next use reads it again. */
+export function forgetCourseBank(db: Kysely<Database>, courseId: number): void {
+  banks.get(db)?.delete(courseId);
 }
 
 /** The chapter path of a chapter, or undefined when the ids do not form one in this course. */
