@@ -198,8 +198,11 @@ describe('siteLogin', () => {
     expect(getSessionToken()).toBe('T');
   });
 
-  test('a reply that is not JSON fails', async () => {
-    answer = () => ({ status: 200, body: '<html></html>', contentType: 'text/html' });
+  test.each([
+    ['an HTML page', '<html></html>'],
+    ['JSON that is not an object', 'null'],
+  ])('a reply that is %s fails', async (_label, body) => {
+    answer = () => ({ status: 200, body, contentType: 'text/html' });
     await expect(siteLogin({ uid: 'x' }, base)).rejects.toThrow();
   });
 });
