@@ -222,6 +222,18 @@ describe('password sign-in', () => {
     expect(mockDispatch).toHaveBeenCalledWith(REPLACE_FRAME);
   });
 
+  test('presses while a sign-in is under way post nothing more', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    post.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await submit();
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ code: 1, msg: '用户名或密码错误', data: null }));
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
   test.each([
     ['a refusal shows its msg', () => post.mockResolvedValue({ code: 1, msg: '用户名或密码错误', data: null }), '用户名或密码错误'],
     ['a network failure', () => post.mockRejectedValue(new Error('Network request failed')), '网络连接错误'],

@@ -3,7 +3,8 @@
 // course exists, saves the identity and the course list, and opens the main frame.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 import { postAction } from '../net/postAction';
 import { siteLogin } from '../net/siteLogin';
@@ -44,6 +45,9 @@ export function Login() {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const alive = useRef(true);
+  const insets = useSafeAreaInsets();
+  // The password button ignores presses while a sign-in is under way.
+  const busy = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -65,7 +69,7 @@ export function Login() {
   }, []);
 
   const enterFrame = () => {
-    navigation.dispatch({ type: 'REPLACE', payload: { name: 'MenuNavigator' } });
+    navigation.dispatch(StackActions.replace('MenuNavigator'));
   };
 
   const loadCourses = async () => {
@@ -145,20 +149,24 @@ export function Login() {
   };
 
   const passwordSignIn = async () => {
+    if (busy.current) return;
     const problem = checkPasswordForm(userName, password);
     if (problem) {
       Toasts.info(problem, 1);
       return;
     }
+    busy.current = true;
     setSigningIn(true);
     let reply: Awaited<ReturnType<typeof postAction<'Login'>>>;
     try {
       reply = await postAction('Login', { phoneNumber: userName, password, device: getDeviceName() });
     } catch {
+      busy.current = false;
       if (alive.current) setSigningIn(false);
       Toasts.info('网络连接错误', 1.5);
       return;
     }
+    busy.current = false;
     if (alive.current) setSigningIn(false);
     if (reply && reply.code === 0) {
       void SessionState.storage.save('user', { username: userName });
@@ -178,7 +186,7 @@ export function Login() {
   const showWeChat = layout === 'android' || installed;
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.titleBlock}>
         <Text style={styles.title} accessibilityRole="header">
           欢迎登录

@@ -1,6 +1,6 @@
 // The main frame: a side drawer (0.7 of the window width) whose panel is the
 // personal page and whose one screen is the tab frame.
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
@@ -41,6 +41,9 @@ export function MenuNavigator() {
       return undefined;
     }, [stack]),
   );
+
+  // After sign-out nothing is left to go back to.
+  useEffect(() => () => setBackFallback(null), []);
 
   const renderPanel = useCallback(
     (_props: DrawerContentComponentProps) => {

@@ -1,6 +1,7 @@
 // "我的": the drawer panel with the profile, the course entries, settings and sign-out.
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SessionState } from '../app/SessionState';
 import { IntentMoudle } from '../native/IntentMoudle';
 import { AvatarUrls } from '../store/AvatarUrls';
@@ -45,9 +46,10 @@ function Row({ icon, label, detail, onPress }: { icon: RowIconName; label: strin
 
 export function PersonHome({ open, signOut }: PersonHomeProps) {
   const courseName = SessionState.selectData?.name ?? '';
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <View style={styles.band}>
+      <View style={[styles.band, { height: scaleSize(100) + insets.top, paddingTop: insets.top }]}>
         <Text style={styles.bandTitle} accessibilityRole="header">
           我的
         </Text>

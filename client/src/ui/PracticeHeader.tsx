@@ -2,6 +2,7 @@
 // control is always tappable, and the title is a fixed 20 points.
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scaleSize } from '../store/scaleSize';
 import { ACCENT_BLUE, BackArrow } from './TitleBar';
 
@@ -32,9 +33,11 @@ export function PracticeHeader(props: PracticeHeaderProps) {
     rightLabel,
     onRightPress,
   } = props;
+  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor }]} accessibilityRole="header">
-      <View style={styles.centre} pointerEvents="box-none">
+    // The bar reaches under the status bar (edge-to-edge) and keeps its 88 units below it.
+    <View style={[styles.bar, { backgroundColor, height: BAR + insets.top, paddingTop: insets.top }]} accessibilityRole="header">
+      <View style={[styles.centre, { top: insets.top }]} pointerEvents="box-none">
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
@@ -80,7 +83,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Plain points, not design units.
-  title: { color: '#fff', fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  title: { color: '#fff', fontSize: 20, fontWeight: '500', textAlign: 'center', maxWidth: '100%' },
   left: { height: '100%', justifyContent: 'center', paddingHorizontal: scaleSize(28) },
   rightRow: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingRight: scaleSize(28) },
   right: { height: '100%', justifyContent: 'center', paddingLeft: scaleSize(20) },

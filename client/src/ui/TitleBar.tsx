@@ -1,6 +1,7 @@
 // The title bar most screens draw at their top (no screen shows a platform header).
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { scaleSize } from '../store/scaleSize';
 
@@ -63,6 +64,7 @@ export function TitleBar(props: TitleBarProps) {
     rightLabel,
     onRightPress,
   } = props;
+  const insets = useSafeAreaInsets();
 
   let left: ReactNode = null;
   if (leftElement != null) {
@@ -102,8 +104,9 @@ export function TitleBar(props: TitleBarProps) {
   );
 
   return (
-    <View style={[styles.bar, { backgroundColor }]} accessibilityRole="header">
-      <View style={styles.centre} pointerEvents="box-none">
+    // The bar reaches under the status bar (edge-to-edge) and keeps its 88 units below it.
+    <View style={[styles.bar, { backgroundColor, height: BAR + insets.top, paddingTop: insets.top }]} accessibilityRole="header">
+      <View style={[styles.centre, { top: insets.top }]} pointerEvents="box-none">
         {onTitlePress ? (
           <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTitlePress} style={styles.titleRow}>
             {titleText}
@@ -145,8 +148,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: '#fff', fontSize: scaleSize(35), fontWeight: '500', textAlign: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  title: { color: '#fff', fontSize: scaleSize(35), fontWeight: '500', textAlign: 'center', flexShrink: 1, maxWidth: '100%' },
   sideLeft: { height: '100%', justifyContent: 'center' },
   sideRight: { height: '100%', justifyContent: 'center' },
   left: { height: '100%', justifyContent: 'center', paddingHorizontal: scaleSize(20) },
