@@ -1,0 +1,91 @@
+// Mock exams: the course's papers with the user's attempt counts, and the
+// result of a handed-in run with the averages of everyone who took it.
+import { sql } from 'kysely';
+import type { ExamAverages, PaperLists, PaperRecord } from '../../../protocol/records.js';
+import { action, messages, ok, refuse } from './registry.js';
+import { averagesOf, sameAsLatest } from './exam/results.js';
+
+const userCourse = {
+  userName: { type: 'text', nonEmpty: true, max: 64 },
+  KeChengId: { type: 'course' },
+} as const;
+
+/** The three paper kinds, in tab order; each is also the member name of the reply. */
+export const PAPER_KINDS = ['历年真题', '模拟试题', '预测试题'] as const;
+
+export const GetExamList = action({
+  name: 'GetExamList',
+  fields: { ...userCourse, Province: { type: 'text', optional: true, max: 32 } },
+  async handler({ db, user, fields }) {
+    const province = (fields.Province ?? '').trim();
+    let q = db
+      .selectFrom('papers as p')
+      .select(['p.id', 'p.kind', 'p.name', 'p.shi_jian', 'p.zong_fen'])
+      .where('p.course_id', '=', fields.KeChengId);
+    // No province (what the app sends): every paper. A named province: the
+    // papers for everyone ('') and its own.
+    q = province === '' ? q : q.where((eb) => eb.or([eb('p.province', '=', ''), eb('p.province', '=', province)]));
+    const papers = await q.orderBy('p.sort_order').orderBy('p.id').execute();
+
+    const counts = await db
+      .selectFrom('exam_results')
+      .select(['shi_juan_id', sql<number>`count(*)`.as('n')])
+      .where('user_id', '=', user.id)
+      .where('course_id', '=', fields.KeChengId)
+      .groupBy('shi_juan_id')
+      .execute();
+    const ciShu = new Map(counts.map((c) => [c.shi_juan_id, Number(c.n)]));
+
+    const data: Required<PaperLists> = { 历年真题: [], 模拟试题: [], 预测试题: [] };
+    for (const p of papers) {
+      if (!(PAPER_KINDS as readonly string[]).includes(p.kind)) continue;
+      const row: PaperRecord = {
+        id: p.id,
+        name: p.name,
+        ShiJian: Number(p.shi_jian),
+        ZongFen: Number(p.zong_fen),
+        CiShu: ciShu.get(String(p.id)) ?? 0,
+      };
+      data[p.kind as (typeof PAPER_KINDS)[number]].push(row);
+    }
+    return ok(data);
+  },
+});
+
+export const ExamRecord = action({
+  name: 'ExamRecord',
+  fields: {
+    ...userCourse,
+    // A paper id, or the digits a chapter run composes from its chapter ids.
+    ShiJuanId: { type: 'text', nonEmpty: true, max: 40 },
+    zhengqueshu: { type: 'int', min: 0, max: 1_000_000 },
+    fenshu: { type: 'number' },
+    zhengquelv: { type: 'number' },
+    yongshi: { type: 'int', min: 0, max: 31 * 86_400_000 },
+  },
+  async handler({ db, user, fields, now }) {
+    const key = fields.ShiJuanId.trim();
+    if (!/^\d{1,40}$/.test(key)) return refuse(messages.malformed('ShiJuanId'), 400);
+    if (fields.fenshu < 0 || fields.fenshu > 1_000_000) return refuse(messages.malformed('fenshu'), 400);
+    if (fields.zhengquelv < 0 || fields.zhengquelv > 1) return refuse(messages.malformed('zhengquelv'), 400);
+    const t = now();
+    const result = {
+      user_id: user.id,
+      course_id: fields.KeChengId,
+      shi_juan_id: key,
+      zhengqueshu: fields.zhengqueshu,
+      fenshu: fields.fenshu,
+      zhengquelv: fields.zhengquelv,
+      // Kept in whole seconds: the averages are answered in seconds.
+      yongshi: Math.round(fields.yongshi / 1000),
+    };
+    const data: ExamAverages = await db.transaction().execute(async (trx) => {
+      // A repeated post of the same hand-in (a retry) is recorded once.
+      if (!(await sameAsLatest(trx, result, t))) await trx.insertInto('exam_results').values({ ...result, created_at: t }).execute();
+      return averagesOf(trx, { courseId: fields.KeChengId, key, userId: user.id, fenshu: fields.fenshu });
+    });
+    return ok(data);
+  },
+});
+
+export const examActions = [GetExamList, ExamRecord];

@@ -1,0 +1,74 @@
+// Figures over the recorded results of one paper (or chapter key) of a course.
+import { type Transaction, sql } from 'kysely';
+import type { ExamAverages } from '../../../../protocol/records.js';
+import type { Database } from '../../db/schema.js';
+
+/** A repeat within this time of the same figures is taken for a retry of one hand-in. */
+export const REPEAT_WINDOW_MS = 60_000;
+
+interface Result {
+  user_id: number;
+  course_id: number;
+  shi_juan_id: string;
+  zhengqueshu: number;
+  fenshu: number;
+  zhengquelv: number;
+  yongshi: number;
+}
+
+export async function sameAsLatest(trx: Transaction<Database>, r: Result, now: number): Promise<boolean> {
+  const last = await trx
+    .selectFrom('exam_results')
+    .select(['zhengqueshu', 'fenshu', 'zhengquelv', 'yongshi', 'created_at'])
+    .where('user_id', '=', r.user_id)
+    .where('course_id', '=', r.course_id)
+    .where('shi_juan_id', '=', r.shi_juan_id)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!last) return false;
+  return (
+    now - Number(last.created_at) < REPEAT_WINDOW_MS &&
+    Number(last.zhengqueshu) === r.zhengqueshu &&
+    Number(last.fenshu) === r.fenshu &&
+    Number(last.zhengquelv) === r.zhengquelv &&
+    Number(last.yongshi) === r.yongshi
+  );
+}
+
+const round = (x: number, digits: number) => {
+  const f = 10 ** digits;
+  return Math.round(x * f) / f;
+};
+
+/**
+ * Averages over every recorded result of the key (each hand-in is one
+ * participation), and the share of the other results whose score is below
+ * this one. With no other result there is nobody to beat: 0.
+ */
+export async function averagesOf(
+  trx: Transaction<Database>,
+  o: { courseId: number; key: string; userId: number; fenshu: number },
+): Promise<ExamAverages> {
+  const row = await trx
+    .selectFrom('exam_results')
+    .select([
+      sql<number>`count(*)`.as('n'),
+      sql<number>`avg(fenshu)`.as('score'),
+      sql<number>`avg(zhengquelv)`.as('rate'),
+      sql<number>`avg(yongshi)`.as('usetime'),
+      sql<number>`sum(case when fenshu < ${o.fenshu} then 1 else 0 end)`.as('below'),
+    ])
+    .where('course_id', '=', o.courseId)
+    .where('shi_juan_id', '=', o.key)
+    .executeTakeFirstOrThrow();
+  const n = Number(row.n);
+  const others = n - 1;
+  return {
+    score: round(Number(row.score ?? 0), 1),
+    rate: round(Number(row.rate ?? 0), 4),
+    usetime: Math.round(Number(row.usetime ?? 0)),
+    over: others > 0 ? round(Number(row.below ?? 0) / others, 4) : 0,
+  };
+}
