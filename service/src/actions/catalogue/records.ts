@@ -23,10 +23,14 @@ export const MAX_RECORDS = 20_000;
 const MAX_ANSWER = 1_000;
 const MAX_NOTE = 10_000;
 
+/** Ids are 32-bit integer columns: anything larger is malformed, not a database fault. */
+const MAX_ID = 2_147_483_647;
+
 function intOf(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
-  return undefined;
+  let n: number | undefined;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) n = v;
+  else if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) n = Number(v.trim());
+  return n !== undefined && Math.abs(n) <= MAX_ID ? n : undefined;
 }
 
 function flag<T extends number>(v: unknown, allowed: readonly T[], absent: T): T | undefined {
