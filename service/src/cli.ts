@@ -1,4 +1,6 @@
 // Service commands: db:prepare, serve, seed:synthetic.
+import { realpathSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 import { loadConfig } from './config.js';
 import { connect } from './db/connect.js';
@@ -83,7 +85,7 @@ async function main(): Promise<void> {
   }
 }
 
-const invokedDirectly = process.argv[1] && new URL(import.meta.url).pathname === (await import('node:fs')).realpathSync(process.argv[1]);
+const invokedDirectly = process.argv[1] !== undefined && fileURLToPath(import.meta.url) === realpathSync(process.argv[1]);
 if (invokedDirectly) {
   main().catch((err: unknown) => {
     console.error(err instanceof Error ? err.message : err);

@@ -100,7 +100,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(pathOnly(request.url).startsWith('/app.asmx/') ? 200 : status).send(body);
   });
 
-  app.get('/healthz', async () => ({ code: 0, msg: '', data: 'ok' }));
+  // A liveness answer that touches no database; POST too, so that the cost of
+  // a form-encoded request can be measured apart from an action's own work.
+  app.route({ method: ['GET', 'POST'], url: '/healthz', handler: async () => ({ code: 0, msg: '', data: 'ok' }) });
 
   registerActionRoute(app, buildRegistry(), services);
   registerSiteLogin(app, services);

@@ -66,9 +66,10 @@ export function testApp(db: Kysely<Database>, config: Partial<Config> = {}, now?
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
-/** Posts an action with form fields; `token` adds the bearer header. */
-export async function post(app: FastifyInstance, action: string, fields: Record<string, string | number>, token?: string) {
-  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString();
+/** Posts an action with form fields (undefined ones are left out, as the client does); `token` adds the bearer header. */
+export async function post(app: FastifyInstance, action: string, fields: Record<string, string | number | undefined>, token?: string) {
+  const pairs = Object.entries(fields).flatMap(([k, v]): [string, string][] => (v === undefined ? [] : [[k, String(v)]]));
+  const payload = new URLSearchParams(pairs).toString();
   const headers: Record<string, string> = { ...FORM };
   if (token) headers.authorization = `Bearer ${token}`;
   const res = await app.inject({ method: 'POST', url: `/app.asmx/${action}`, headers, payload });

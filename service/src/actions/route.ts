@@ -1,6 +1,7 @@
 // POST /app.asmx/:action — the one route every action goes through.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, sessionUser } from '../auth/sessions.js';
+import { prepareQuery } from '../db/prepared.js';
 import { type Registry, type Reply, type Services, USER_FIELDS, messages, parseFields, refuse } from './registry.js';
 
 declare module 'fastify' {
@@ -10,14 +11,12 @@ declare module 'fastify' {
   }
 }
 
+const ownership = prepareQuery(2, (db, userId: number, courseId: number) =>
+  db.selectFrom('user_courses').select('course_id').where('user_id', '=', userId).where('course_id', '=', courseId),
+);
+
 export async function ownsCourse(services: Services, userId: number, courseId: number): Promise<boolean> {
-  const row = await services.db
-    .selectFrom('user_courses')
-    .select('course_id')
-    .where('user_id', '=', userId)
-    .where('course_id', '=', courseId)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await ownership.first(services.db, userId, courseId)) !== undefined;
 }
 
 export function registerActionRoute(app: FastifyInstance, registry: Registry, services: Services): void {

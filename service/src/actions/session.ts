@@ -3,6 +3,7 @@ import type { LoginData } from '../../../protocol/actions.js';
 import type { CourseRecord } from '../../../protocol/records.js';
 import { checkPassword } from '../auth/password.js';
 import { createSession } from '../auth/sessions.js';
+import { prepareQuery } from '../db/prepared.js';
 import { action, messages, ok, publicAction, refuse } from './registry.js';
 
 export const Login = publicAction({
@@ -48,18 +49,21 @@ export const Login = publicAction({
   },
 });
 
+const ownedCourses = prepareQuery(1, (db, userId: number) =>
+  db
+    .selectFrom('user_courses')
+    .innerJoin('courses', 'courses.id', 'user_courses.course_id')
+    .select(['courses.id', 'courses.name', 'courses.name2', 'courses.xiaolei', 'courses.pan_ti_mo_shi'])
+    .where('user_courses.user_id', '=', userId)
+    .orderBy('user_courses.sort_order')
+    .orderBy('user_courses.course_id'),
+);
+
 export const GetExistCourses2 = action({
   name: 'GetExistCourses2',
   fields: { userName: { type: 'text', nonEmpty: true, max: 64 } },
   async handler({ db, user }) {
-    const rows = await db
-      .selectFrom('user_courses')
-      .innerJoin('courses', 'courses.id', 'user_courses.course_id')
-      .select(['courses.id', 'courses.name', 'courses.name2', 'courses.xiaolei', 'courses.pan_ti_mo_shi'])
-      .where('user_courses.user_id', '=', user.id)
-      .orderBy('user_courses.sort_order')
-      .orderBy('courses.id')
-      .execute();
+    const rows = await ownedCourses.all(db, user.id);
     const data: CourseRecord[] = rows.map((r) => ({
       id: r.id,
       name: r.name,

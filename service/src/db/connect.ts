@@ -24,7 +24,25 @@ export function connect(target: DatabaseTarget): Kysely<Database> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedStatements(sqlite) }) });
+  const database = cachedStatements(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  direct.set(db, { sqlite, prepare: database.prepare as (text: string) => SQLite.Statement });
+  return db;
+}
+
+const direct = new WeakMap<Kysely<Database>, { sqlite: SQLite.Database; prepare: (text: string) => SQLite.Statement }>();
+
+/**
+ * A read that runs straight on the SQLite connection, skipping the driver's
+ * promise chain. It answers only when no transaction is open on the
+ * connection (a synchronous read then cannot interleave with anyone's
+ * writes); undefined means "go through Kysely". PostgreSQL has none.
+ */
+export function directReader(db: Kysely<Database>, text: string): ((parameters: readonly unknown[]) => unknown[] | undefined) | undefined {
+  const d = direct.get(db);
+  if (!d) return undefined;
+  const stmt = d.prepare(text);
+  return (parameters) => (d.sqlite.inTransaction ? undefined : stmt.all(...parameters));
 }
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -39,6 +57,10 @@ function cachedStatements(sqlite: SQLite.Database): SqliteDatabase {
     close: () => {
       cache.clear();
       sqlite.close();
+    },
+    // Kysely reads this to tell a failed statement from an aborted transaction.
+    get inTransaction() {
+      return sqlite.inTransaction;
     },
     prepare(text: string) {
       let stmt = cache.get(text);

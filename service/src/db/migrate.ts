@@ -2,9 +2,11 @@
 // same code runs from source (tsx) and needs no folder scanning.
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import * as m0001 from './migrations/0001_initial.js';
+import * as m0002 from './migrations/0002_course_list_index.js';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
+  '0002_course_list_index': m0002,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
