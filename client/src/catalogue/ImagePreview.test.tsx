@@ -1,6 +1,9 @@
 import React, { createRef } from 'react';
 import { Modal } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import type { TapGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { DOUBLE_TAP_MS, ImagePreview, createTapSorter } from './ImagePreview';
 import type { ImagePreviewHandle } from './ImagePreview';
 
@@ -15,7 +18,7 @@ jest.mock('@likashefqet/react-native-image-zoom', () => {
       reset: () => resetCalls.push(true),
       getInfo: () => ({}),
     }));
-    return React.createElement(View, { testID: 'zoom', uri: props.uri, onSingleTap: props.onSingleTap, isDoubleTapEnabled: props.isDoubleTapEnabled });
+    return React.createElement(View, { testID: 'zoom', uri: props.uri, isDoubleTapEnabled: props.isDoubleTapEnabled });
   });
   return { ImageZoom };
 });
@@ -59,7 +62,14 @@ describe('ImagePreview', () => {
   }
 
   const visible = () => screen.UNSAFE_getByType(Modal).props.visible;
-  const tap = () => act(() => (screen.getByTestId('zoom').props.onSingleTap as (e: { x: number; y: number }) => void)({ x: 10, y: 20 }));
+  const tap = () =>
+    act(() =>
+      fireGestureHandler<TapGesture>(getByGestureTestId('preview-tap'), [
+        { state: State.BEGAN, x: 10, y: 20 },
+        { state: State.ACTIVE, x: 10, y: 20 },
+        { state: State.END, x: 10, y: 20 },
+      ]),
+    );
 
   test('starts hidden and shows the given picture', () => {
     const ref = createRef<ImagePreviewHandle>();

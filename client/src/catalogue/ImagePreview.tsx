@@ -1,9 +1,9 @@
 // The full-screen picture layer of a practice run or contest: one picture,
 // zoomable, on a dimmed grey background. A double tap zooms; a single tap or
 // the back key closes it.
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ImageZoom } from '@likashefqet/react-native-image-zoom';
 import type { ImageZoomRef } from '@likashefqet/react-native-image-zoom';
 
@@ -71,6 +71,20 @@ export const ImagePreview = forwardRef<ImagePreviewHandle>(function ImagePreview
   }
   useEffect(() => () => sorter.current?.cancel(), []);
 
+  // Our own tap detector: the viewer's built-in one cannot tell taps apart
+  // within 200 ms, and pinching and panning stay with the viewer.
+  const tapGesture = useMemo(
+    () =>
+      Gesture.Tap()
+        .withTestId('preview-tap')
+        .runOnJS(true)
+        .maxDistance(24)
+        .onEnd((event, success) => {
+          if (success) sorter.current?.tap(event.x, event.y);
+        }),
+    [],
+  );
+
   useImperativeHandle(
     ref,
     () => ({
@@ -89,20 +103,23 @@ export const ImagePreview = forwardRef<ImagePreviewHandle>(function ImagePreview
       <GestureHandlerRootView style={styles.fill}>
         <View style={styles.layer} accessibilityLabel="图片预览">
           {visible && url !== '' ? (
-            <ImageZoom
-              key={url}
-              ref={zoom}
-              uri={url}
-              isDoubleTapEnabled={false}
-              isSingleTapEnabled
-              onSingleTap={(event) => sorter.current?.tap(event.x, event.y)}
-              minScale={1}
-              maxScale={5}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel="预览图片"
-              style={styles.fill}
-            />
+            <GestureDetector gesture={tapGesture}>
+              <View style={styles.fill} testID="preview-tap-area">
+                <ImageZoom
+                  key={url}
+                  ref={zoom}
+                  uri={url}
+                  isDoubleTapEnabled={false}
+                  isSingleTapEnabled={false}
+                  minScale={1}
+                  maxScale={5}
+                  resizeMode="contain"
+                  accessibilityRole="image"
+                  accessibilityLabel="预览图片"
+                  style={styles.fill}
+                />
+              </View>
+            </GestureDetector>
           ) : null}
         </View>
       </GestureHandlerRootView>

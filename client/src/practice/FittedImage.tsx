@@ -47,7 +47,7 @@ export function FittedImage({ uri, style, imageClick }: FittedImageProps) {
   }
   const drawn = fitToWidth(size.width, size.height, screen.width);
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel="查看图片" onPress={() => imageClick?.(uri)}>
+    <Pressable accessibilityRole="button" accessibilityLabel="查看图片" onPress={() => imageClick?.(uri)}>
       <Image source={{ uri }} style={drawn} resizeMode="contain" onError={() => setFailed(true)} />
     </Pressable>
   );

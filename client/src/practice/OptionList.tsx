@@ -168,7 +168,11 @@ export function OptionList({ item, fontSize, type, change, showImage, checkChang
     </Pressable>
   );
 
-  const labelOf = (entry: OptionEntry) => (entry.content === '' ? String(entry.pos) : `${entry.pos}. ${entry.content.replace(/<[^>]*>/g, '').trim()}`);
+  // The visible text names the option; a picture-only option is named by its letter.
+  const labelOf = (entry: OptionEntry) => {
+    const text = entry.content.replace(/<[^>]*>/g, '').trim();
+    return text === '' ? String(entry.pos) : `${entry.pos}. ${text}`;
+  };
 
   if (kind === 'single') {
     const chosen = options.reduce<number | null>((last, o) => (o.selected ? o.selecteId : last), null);

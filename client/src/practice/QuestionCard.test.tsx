@@ -314,7 +314,7 @@ describe('pictures', () => {
 
   test('a picture inside an option opens the preview', async () => {
     const { showImage } = renderCard(q({ Options: 'A<img src="/main/o.png" width="20" height="20">┇B' }));
-    fireEvent.press(await screen.findByRole('imagebutton', { name: '查看图片' }));
+    fireEvent.press(await screen.findByRole('button', { name: '查看图片' }));
     expect(showImage).toHaveBeenCalledWith('http://site.test/main/o.png');
   });
 });

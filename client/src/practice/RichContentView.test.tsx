@@ -94,7 +94,7 @@ describe('FittedImage', () => {
     });
     const imageClick = jest.fn();
     render(<FittedImage uri="http://s/main/wide.png" imageClick={imageClick} />);
-    const button = screen.getByRole('imagebutton', { name: '查看图片' });
+    const button = screen.getByRole('button', { name: '查看图片' });
     await waitFor(() => expect(StyleSheet.flatten(screen.UNSAFE_getByType(require('react-native').Image).props.style).width).toBe(750));
     fireEvent.press(button);
     expect(imageClick).toHaveBeenCalledWith('http://s/main/wide.png');
@@ -137,7 +137,7 @@ describe('HtmlTextView', () => {
     );
     expect(await screen.findByText(/A\. 图示/)).toBeTruthy();
     expect(screen.queryByText(/steal/)).toBeNull();
-    fireEvent.press(screen.getByRole('imagebutton', { name: '查看图片' }));
+    fireEvent.press(screen.getByRole('button', { name: '查看图片' }));
     expect(imageClick).toHaveBeenCalledWith('http://s/main/p.png');
   });
 

@@ -70,8 +70,11 @@ export const NATIVE_POST = 'window.ReactNativeWebView.postMessage';
 /** The web iframe's channel back to the app (the frame has no origin of its own). */
 export const FRAME_POST = "(function (text) { window.parent.postMessage(text, '*'); })";
 
-// Pictures keep inside the view: it does not scroll sideways.
-const BASE_STYLE = 'html,body{background:transparent;}img{max-width:100%;height:auto;}';
+// The body's scroll height is what the view takes as its own height, so the
+// body holds all of the page: no outer margin, and no child margin escaping
+// through it. Pictures keep inside the view: it does not scroll sideways.
+const BASE_STYLE =
+  'html,body{background:transparent;}body{margin:0;padding:8px;display:flow-root;}img{max-width:100%;height:auto;}';
 
 export interface PageDocumentOptions {
   /** A style text for the caller (e.g. the contest's font size on every element). */
