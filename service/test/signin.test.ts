@@ -71,6 +71,20 @@ for (const kind of dbKinds) {
       assert.ok(!stored.includes(a.body.data.token));
     });
 
+    test('signing in again drops the user\'s expired sessions and keeps live ones', async () => {
+      const userId = (await t.db.selectFrom('users').select('id').where('user_name', '=', '13800000011').executeTakeFirstOrThrow()).id;
+      await t.db.insertInto('sessions').values([
+        { token_hash: 'expired-one', user_id: userId, created_at: 0, expires_at: clock - 1, last_seen_at: 0 },
+        { token_hash: 'live-one', user_id: userId, created_at: clock, expires_at: clock + 60_000, last_seen_at: clock },
+      ]).execute();
+      const r = await post(app, 'Login', { phoneNumber: '13800000011', password: 'right-pass' });
+      assert.equal(r.body.code, 0);
+      const left = (await t.db.selectFrom('sessions').select('token_hash').where('user_id', '=', userId).execute()).map((x) => x.token_hash);
+      assert.ok(!left.includes('expired-one'));
+      assert.ok(left.includes('live-one'));
+      assert.ok(left.includes(hashSecret(r.body.data.token)));
+    });
+
     test('repeated wrong passwords for one name are stopped with 429, and the window passes', async () => {
       const name = '13800000012';
       clock += 61_000; // a new window: the cases above already failed for this name

@@ -21,6 +21,8 @@ export async function createSession(
   now = Date.now(),
 ): Promise<string> {
   const token = newSecret();
+  // The user's dead sessions are of no use; dropping them here keeps the table small.
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
   await db
     .insertInto('sessions')
     .values({
