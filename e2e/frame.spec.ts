@@ -137,7 +137,15 @@ test.describe('the back key (Escape)', () => {
     await expect(page.getByRole('button', { name: '退出登录' })).not.toBeInViewport();
     await expect(page.getByText('再按一次退出应用')).toHaveCount(0);
 
+    // An open dialog takes the key: the sign-out question closes and nothing else happens.
     await openDrawer(page);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page.getByText('确定要退出登录?')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('确定要退出登录?')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '退出登录' })).toBeInViewport();
+    await expect(page.getByText('再按一次退出应用')).toHaveCount(0);
+
     await courseRow(page).click();
     await expect(courseList(page)).toBeVisible();
     await page.keyboard.press('Escape');

@@ -1,7 +1,7 @@
 import { createBackKeyLayer } from './hardwareBack.web';
 
-function key(init: { key: string; repeat?: boolean }) {
-  const e = new Event('keydown', { cancelable: true }) as Event & { key: string; repeat: boolean };
+function key(init: { key: string; repeat?: boolean }, type = 'keydown') {
+  const e = new Event(type, { cancelable: true }) as Event & { key: string; repeat: boolean };
   e.key = init.key;
   e.repeat = init.repeat ?? false;
   return e;
@@ -53,5 +53,24 @@ describe('the web back-key layer', () => {
     layer.detach();
     target.dispatchEvent(key({ key: 'Escape' }));
     expect(fallback).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a handled press keeps its key-up from the page', false, 0],
+    ['with a modal open the key-up reaches it', true, 1],
+  ])('%s', (_name, modalOpen, pageKeyUps) => {
+    const target = new EventTarget();
+    const layer = createBackKeyLayer(target, () => modalOpen);
+    layer.addBackListener(() => true);
+    const pageListener = jest.fn();
+    target.addEventListener('keyup', pageListener);
+    target.dispatchEvent(key({ key: 'Escape' }));
+    target.dispatchEvent(key({ key: 'Escape' }, 'keyup'));
+    expect(pageListener).toHaveBeenCalledTimes(pageKeyUps);
+    // Later key-ups of other keys, or without a handled press, pass.
+    target.dispatchEvent(key({ key: 'Escape' }, 'keyup'));
+    target.dispatchEvent(key({ key: 'Enter' }, 'keyup'));
+    expect(pageListener).toHaveBeenCalledTimes(pageKeyUps + 2);
+    layer.detach();
   });
 });

@@ -3,6 +3,9 @@
 // fallback goes back one screen (what the navigator does on Android).
 // An open modal layer takes the key itself (react-native-web closes it through
 // onRequestClose, as Android's back key does), so the layer stays out of its way.
+// A press this layer handled also keeps its key-up from the page: the drawer
+// closes itself on an Escape key-up, which on Android would not happen while a
+// newer listener (a dialog over the open drawer) takes the key.
 
 export type BackListener = () => boolean;
 
@@ -34,14 +37,24 @@ export function createBackKeyLayer(target: EventTarget | null, isModalOpen: () =
     fallback?.();
   };
 
+  let swallowKeyUp = false;
+
   const onKey = (event: Event) => {
     const e = event as KeyLike;
-    if (e.key !== 'Escape' || e.repeat || e.defaultPrevented) return;
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
     if (isModalOpen()) return;
     e.preventDefault();
-    press();
+    swallowKeyUp = true;
+    if (!e.repeat) press();
+  };
+  const onKeyUp = (event: Event) => {
+    const e = event as KeyLike;
+    if (e.key !== 'Escape' || !swallowKeyUp) return;
+    swallowKeyUp = false;
+    e.stopImmediatePropagation();
   };
   target?.addEventListener('keydown', onKey);
+  target?.addEventListener('keyup', onKeyUp, true);
 
   return {
     addBackListener(listener) {
@@ -57,6 +70,7 @@ export function createBackKeyLayer(target: EventTarget | null, isModalOpen: () =
     press,
     detach() {
       target?.removeEventListener('keydown', onKey);
+      target?.removeEventListener('keyup', onKeyUp, true);
     },
   };
 }
