@@ -5,8 +5,10 @@
 //
 // Run from the repository root:
 //   npx tsx bench/catalogue/run.ts [--sizes=10000,1000000] [--questions=100000] [--requests=300] [--seconds=20]
-// Each action is measured in-process (app.inject) for at most --requests
-// requests or --seconds seconds, whichever ends first, after a short warm-up.
+// Each size is built and measured in its own process; each action is measured
+// in-process (app.inject) for at most --requests requests or --seconds seconds,
+// whichever ends first, after a short warm-up.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -91,10 +93,27 @@ async function measure(records: number): Promise<Figures> {
   }
 }
 
+/** Each size runs in a fresh process, so that the heap left by building one bank does not weigh on the next. */
+function measureApart(records: number): Figures {
+  const child = spawnSync(process.execPath, [...process.execArgv, process.argv[1]!, ...process.argv.slice(2), `--one=${records}`], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (child.status !== 0) throw new Error(`measuring ${records} records failed (${child.status})`);
+  const lines = child.stdout.trim().split('\n');
+  for (const line of lines.slice(0, -1)) console.log(line);
+  return JSON.parse(lines[lines.length - 1]!) as Figures;
+}
+
 async function main(): Promise<void> {
+  if (args.one) {
+    console.log(JSON.stringify(await measure(Number(args.one))));
+    return;
+  }
   console.log(`catalogue actions on the synthetic bank (${questions.toLocaleString('en')} questions; SQLite; in-process)`);
   const results: { records: number; figures: Figures }[] = [];
-  for (const records of sizes) results.push({ records, figures: await measure(records) });
+  for (const records of sizes) results.push({ records, figures: measureApart(records) });
 
   console.log('');
   console.log(['action'.padEnd(16), ...results.map((r) => `${r.records.toLocaleString('en')} records p50 / p99 (ms)`.padStart(36))].join(''));
