@@ -14,13 +14,13 @@ import { toast } from '../store/toast';
 import { TitleBar } from '../ui/TitleBar';
 import { GAUGE_ARC_COLOR, GAUGE_LABEL_COLOR, GAUGE_STROKE, GAUGE_TRACK_COLOR, gaugeGeometry } from './arcGauge';
 import {
-  SCROLL_TO_END,
   STAGE_POSITIONS,
   accuracyPercent,
   continueKey,
   daysFontUnits,
   emptyStageMessage,
   progressPercent,
+  scrollRequest,
   stageCounts,
 } from './exerciseHome';
 
@@ -161,10 +161,7 @@ export function ExerciseHome() {
   const [continued, setContinued] = useState<Pick<ContinueRecord, 'name' | 'model'> | null>(null);
   const alive = useRef(true);
 
-  useExerciseScroll((offset) => {
-    if (offset === SCROLL_TO_END) scroll.current?.scrollToEnd({ animated: true });
-    else scroll.current?.scrollTo({ y: offset, animated: true });
-  });
+  useExerciseScroll((offset) => scrollRequest(scroll.current, offset));
 
   useFocusEffect(
     useCallback(() => {

@@ -1,4 +1,4 @@
-import { accuracyPercent, continueKey, daysFontUnits, progressPercent, stageCounts } from './exerciseHome';
+import { accuracyPercent, continueKey, daysFontUnits, progressPercent, scrollRequest, stageCounts } from './exerciseHome';
 
 test.each<[unknown, unknown, number]>([
   [0, 0, 0],
@@ -42,4 +42,20 @@ test.each<[unknown, number]>([
 
 test('the continue key names the course and the user', () => {
   expect(continueKey(12, 'u1')).toBe('jixuzuoti_12_u1');
+});
+
+test.each<[number, [string, unknown]]>([
+  [1000, ['scrollToEnd', { animated: true }]],
+  [0, ['scrollTo', { y: 0, animated: true }]],
+  [640, ['scrollTo', { y: 640, animated: true }]],
+  [999, ['scrollTo', { y: 999, animated: true }]],
+])('scroll request %p', (offset, [method, options]) => {
+  const scroller = { scrollToEnd: jest.fn(), scrollTo: jest.fn() };
+  scrollRequest(scroller, offset);
+  expect(scroller[method as 'scrollTo']).toHaveBeenCalledWith(options);
+  expect(scroller.scrollTo.mock.calls.length + scroller.scrollToEnd.mock.calls.length).toBe(1);
+});
+
+test('a scroll request before the page is drawn does nothing', () => {
+  expect(() => scrollRequest(null, 1000)).not.toThrow();
 });

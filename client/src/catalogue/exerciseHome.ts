@@ -54,3 +54,15 @@ export const STAGE_POSITIONS: readonly { left: number; top: number }[] = [
 
 /** The scroll request of the frame: 1000 means the end of the page. */
 export const SCROLL_TO_END = 1000;
+
+export interface Scroller {
+  scrollToEnd(options: { animated: boolean }): void;
+  scrollTo(options: { y: number; animated: boolean }): void;
+}
+
+/** 1000 scrolls to the end (the memory curve); any other position, animated, to that offset. */
+export function scrollRequest(scroller: Scroller | null | undefined, offset: number): void {
+  if (!scroller) return;
+  if (offset === SCROLL_TO_END) scroller.scrollToEnd({ animated: true });
+  else scroller.scrollTo({ y: offset, animated: true });
+}
