@@ -130,7 +130,11 @@ function TabBar({ state, navigation, onReady }: BottomTabBarProps & { onReady(na
             aria-selected={selected}
             style={styles.cell}
             onPress={() => {
-              if (!selected) navigation.navigate(tab);
+              const route = state.routes.find((r) => r.name === tab);
+              const event = route
+                ? navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true })
+                : { defaultPrevented: false };
+              if (!selected && !event.defaultPrevented) navigation.navigate(tab);
             }}
           >
             <TabIcon tab={tab} selected={selected} size={scaleSize(50)} />

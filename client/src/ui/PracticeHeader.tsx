@@ -36,9 +36,9 @@ export function PracticeHeader(props: PracticeHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     // The bar reaches under the status bar (edge-to-edge) and keeps its 88 units below it.
-    <View style={[styles.bar, { backgroundColor, height: BAR + insets.top, paddingTop: insets.top }]} accessibilityRole="header">
+    <View style={[styles.bar, { backgroundColor, height: BAR + insets.top, paddingTop: insets.top }]}>
       <View style={[styles.centre, { top: insets.top }]} pointerEvents="box-none">
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
       </View>

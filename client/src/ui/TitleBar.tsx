@@ -98,14 +98,14 @@ export function TitleBar(props: TitleBarProps) {
   }
 
   const titleText = (
-    <Text style={[styles.title, titleStyle]} numberOfLines={1}>
+    <Text style={[styles.title, titleStyle]} numberOfLines={1} accessibilityRole={onTitlePress ? undefined : 'header'}>
       {title}
     </Text>
   );
 
   return (
     // The bar reaches under the status bar (edge-to-edge) and keeps its 88 units below it.
-    <View style={[styles.bar, { backgroundColor, height: BAR + insets.top, paddingTop: insets.top }]} accessibilityRole="header">
+    <View style={[styles.bar, { backgroundColor, height: BAR + insets.top, paddingTop: insets.top }]}>
       <View style={[styles.centre, { top: insets.top }]} pointerEvents="box-none">
         {onTitlePress ? (
           <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTitlePress} style={styles.titleRow}>
