@@ -1,0 +1,102 @@
+/**
+ * @jest-environment jsdom
+ */
+// The web frame, drawn by react-dom as the web build does.
+import React, { act } from 'react';
+import { RichContentView } from './RichContentView.web';
+
+interface Root {
+  render(node: React.ReactNode): void;
+  unmount(): void;
+}
+// react-dom ships no types of its own here; this is all the test uses of it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+// Only View and the window size are drawn differently; everything else stays
+// the real module (read lazily, as its own exports are).
+jest.mock('react-native', () => {
+  const React = require('react');
+  const actual = jest.requireActual('react-native');
+  const View = ({ style, children }: { style: object; children: React.ReactNode }) =>
+    React.createElement('div', { 'data-view': 'box', style }, children);
+  const useWindowDimensions = () => ({ width: 400, height: 800 });
+  return new Proxy(actual, {
+    get: (target, key) => (key === 'View' ? View : key === 'useWindowDimensions' ? useWindowDimensions : target[key]),
+  });
+});
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function draw(element: React.ReactElement) {
+  act(() => root.render(element));
+  return container.querySelector('iframe')!;
+}
+
+function boxHeight(): string {
+  return (container.querySelector('[data-view="box"]') as HTMLElement).style.height;
+}
+
+function post(data: string, source: Window | null) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, source }));
+  });
+}
+
+test('the frame runs scripts without an origin of its own, and carries the page script in its head', () => {
+  const frame = draw(<RichContentView html="<p>题干</p>" fontSize={22} />);
+  expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+  const doc = frame.getAttribute('srcdoc')!;
+  expect(doc).toContain('<body><p>题干</p></body>');
+  expect(doc.indexOf('var size = 22;')).toBeLessThan(doc.indexOf('<body>'));
+  expect(doc).toContain("window.parent.postMessage(text, '*')");
+});
+
+test.each([
+  ['its own frame is heard', 'own', 1, '240px'],
+  ['another window is not', 'other', 0, undefined],
+  ['a message with no source is not', 'none', 0, undefined],
+])('messages: %s', (_name, from, images, height) => {
+  const onImages = jest.fn();
+  const frame = draw(<RichContentView html="<p>x</p>" fontSize={18} onImages={onImages} />);
+  const before = boxHeight();
+  const other = document.createElement('iframe');
+  document.body.appendChild(other);
+  const source = from === 'own' ? frame.contentWindow : from === 'other' ? other.contentWindow : null;
+  post('{"type":"setHeight","height":240}', source);
+  post('{"type":"images","url":"a","images":["a"]}', source);
+  expect(boxHeight()).toBe(height ?? before);
+  expect(onImages).toHaveBeenCalledTimes(images);
+  other.remove();
+});
+
+test('a new font size loads the page again with it', () => {
+  const first = draw(<RichContentView html="<p>x</p>" fontSize={18} />);
+  const second = draw(<RichContentView html="<p>x</p>" fontSize={30} />);
+  expect(second).not.toBe(first);
+  expect(second.getAttribute('srcdoc')).toContain('var size = 30;');
+  const third = draw(<RichContentView html="<p>x</p>" fontSize={30} />);
+  expect(third).toBe(second);
+});
+
+test('stops listening when it goes away', () => {
+  const remove = jest.spyOn(window, 'removeEventListener');
+  draw(<RichContentView html="<p>x</p>" fontSize={18} />);
+  act(() => root.render(<></>));
+  expect(remove.mock.calls.some(([type]) => type === 'message')).toBe(true);
+  remove.mockRestore();
+});
