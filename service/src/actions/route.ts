@@ -20,6 +20,8 @@ export async function ownsCourse(services: Services, userId: number, courseId: n
 }
 
 export function registerActionRoute(app: FastifyInstance, registry: Registry, services: Services): void {
+  // Declared up front so that every request object keeps one shape.
+  app.decorateRequest('actionName', undefined);
   app.post<{ Params: { action: string } }>('/app.asmx/:action', async (request, reply) => {
     const def = registry.get(request.params.action);
     if (!def) {
