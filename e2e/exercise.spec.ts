@@ -268,3 +268,18 @@ for (const { what, refuse } of keptCases) {
     expect(stats.data.yiZuo).toBe(0);
   });
 }
+
+test('a leaf of the tree opens the practice screen, and a branch does not', async ({ page, baseURL }) => {
+  const { call } = await account(baseURL!);
+  const { top, mid, leaf } = branchPath((await call<Node[]>('GetChapterList')).data);
+
+  await signIn(page);
+  await openTree(page);
+  await row(page, top.name).click();
+  await row(page, mid.name).click();
+  // Two branch taps: still on the tree.
+  await expect(row(page, leaf.name)).toBeVisible();
+  await row(page, leaf.name).click();
+  await expect(row(page, leaf.name)).toBeHidden();
+  await expect(page.getByText('章节', { exact: true })).toBeHidden();
+});
