@@ -63,6 +63,10 @@ test('the course with lessons has four tabs; switching to one without lessons le
 
 test('a course switch from the drawer names the course in its toast and is still current after a reload', async ({ page }) => {
   await openDrawer(page);
+  // The panel is 0.7 of the window width (the rows span it).
+  const viewport = page.viewportSize();
+  const row = await page.getByRole('button', { name: '退出登录' }).boundingBox();
+  expect(row && viewport ? Math.abs(row.width - viewport.width * 0.7) : Infinity).toBeLessThan(2);
   await expect(courseRow(page)).toContainText(ECON.name);
   await courseRow(page).click();
   // The current course is blue and has no switch; the other one has.

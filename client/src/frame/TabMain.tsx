@@ -1,6 +1,6 @@
 // The tab frame: three or four pages switched only by the bottom bar, the
 // lesson-category check on every gain of focus, and the double-press exit rule.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useDrawerStatus, type DrawerNavigationProp } from '@react-navigation/drawer';
@@ -42,6 +42,15 @@ export function TabMain() {
   const handlers = useMemo<FrameHandlers>(() => ({ desktopRefresh: { current: null }, exerciseScroll: { current: null } }), []);
 
   const showTab = useCallback((tab: TabName) => tabNav.current?.navigate(tab), []);
+  // Pending scroll requests end with the frame.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
 
   const api = useMemo<FrameApi>(
     () => ({
@@ -49,7 +58,11 @@ export function TabMain() {
       switchTab(place, offset) {
         showTab(tabForPlace(place, studyShownRef.current));
         if (typeof offset === 'number' && offset > 0) {
-          setTimeout(() => handlers.exerciseScroll.current?.(offset), SCROLL_DELAY_MS);
+          const timer = setTimeout(() => {
+            timers.current.delete(timer);
+            handlers.exerciseScroll.current?.(offset);
+          }, SCROLL_DELAY_MS);
+          timers.current.add(timer);
         }
       },
       refreshDesktop() {
