@@ -256,6 +256,18 @@ for (const kind of dbKinds) {
       }
     });
 
+    test('the same record posted several times at once leaves the state of one post', async () => {
+      await save(knownRun());
+      const once = await snapshot(t.db);
+      await t.db.deleteFrom('answer_records').execute();
+      await t.db.deleteFrom('study_log').execute();
+      await t.db.deleteFrom('memory_entries').execute();
+      const replies = await Promise.all(Array.from({ length: 8 }, () => save(knownRun())));
+      assert.deepEqual(replies.map((r) => r.body.code), new Array(8).fill(0));
+      const strip = (s: Awaited<ReturnType<typeof snapshot>>) => ({ ...s, records: s.records.map((r) => ({ ...r, updated_at: 0 })) });
+      assert.deepEqual(strip(await snapshot(t.db)), strip(once));
+    });
+
     test('a record listed twice in one save is stored once, with its later values', async () => {
       const r = await save([rec(bank.q.c2[0]!, { HuiDa: '0100', LastYesNo: 0 }), rec(bank.q.c2[0]!)]);
       assert.equal(r.body.code, 0);

@@ -3,6 +3,7 @@
 // a chapter's record.
 import { type Kysely, type Transaction, sql } from 'kysely';
 import type { ChapterNode, EbbinghausData, StatisticsData } from '../../../protocol/records.js';
+import { dialectOf } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { applyCurveStep, dueCounts, pendingEntries } from '../memory/entries.js';
 import { curveStep, isAnswered } from '../memory/schedule.js';
@@ -16,6 +17,9 @@ const userCourse = {
 } as const;
 
 const CHUNK = 400;
+
+/** First key of the advisory lock that orders one user's saves on PostgreSQL. */
+const SAVE_LOCK_SPACE = 5_202_601;
 
 function chunks<T>(list: readonly T[], size = CHUNK): T[][] {
   const out: T[][] = [];
@@ -121,6 +125,10 @@ export const SaveRecord = action({
     if (foreign.length > 0) return refuse(`${messages.forbidden}：题目 ${foreign.slice(0, 5).join('、')} 不属于当前课程`, 403);
 
     await db.transaction().execute(async (trx) => {
+      // Saves of one user run one after another: each reads the stored rows to
+      // decide what is new, so two at once could count the same answer twice.
+      // (SQLite runs one transaction at a time anyway.)
+      if (dialectOf(db) === 'postgres') await sql`select pg_advisory_xact_lock(${SAVE_LOCK_SPACE}, ${user.id})`.execute(trx);
       const stored = await storedRows(trx, user.id, ids);
       const pending = await pendingEntries(trx, user.id, ids);
       const writes: (Row & { question_id: number })[] = [];
