@@ -99,6 +99,23 @@ for (const kind of dbKinds) {
       assert.equal(again.body.code, 0);
     });
 
+    test('failures from one address are stopped across user names and codes', async () => {
+      clock += 61_000; // a fresh window
+      // The address allows five times the per-name attempts (3 here).
+      for (let i = 0; i < 15; i++) {
+        const r = i % 2 === 0
+          ? (await post(app, 'Login', { phoneNumber: `1390000${String(i).padStart(4, '0')}`, password: 'guess-pass' })).body
+          : await siteGet(app, `?code=guess-${i}`);
+        assert.equal(r.code, 1, `attempt ${i}`);
+      }
+      const login = await post(app, 'Login', { phoneNumber: '13800000011', password: 'right-pass' });
+      assert.equal(login.body.code, 429);
+      const site = await siteGet(app, '?code=guess-again');
+      assert.deepEqual(site, { code: 429, msg: '尝试次数过多，请稍后再试', data: null });
+      clock += 61_000;
+      assert.equal((await post(app, 'Login', { phoneNumber: '13800000011', password: 'right-pass' })).body.code, 0);
+    });
+
     test('a stand-in code signs in once; used, unknown and expired codes are refused', async () => {
       const issued = await standinCode(app, { userName: '13800000011' });
       assert.equal(issued.code, 0);

@@ -1,6 +1,7 @@
 // The site's pictures, /main/ files and the web build with its fallback.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -75,11 +76,27 @@ for (const kind of dbKinds) {
       const ok = await app.inject({ method: 'GET', url: '/main/img/beam.png' });
       assert.equal(ok.statusCode, 200);
       assert.ok(ok.rawPayload.equals(uploaded));
-      for (const url of ['/main/img/none.png', '/main/../secret.txt', '/main/%2e%2e/%2e%2e/secret.txt', '/main/..%2f..%2fsecret.txt']) {
+      for (const url of ['/main/img/none.png', '/main/../../secret.txt', '/main/%2e%2e/%2e%2e/secret.txt', '/main/..%2f..%2fsecret.txt']) {
         // Dot segments may be resolved before routing; either way the file outside stays unread.
         const res = await app.inject({ method: 'GET', url });
         assert.ok(!res.body.includes('outside'), url);
         assert.notEqual(res.headers['content-type'], 'image/png', url);
+      }
+    });
+
+    test('raw dot segments on the wire cannot leave /main/', async () => {
+      // app.inject tidies paths; a real socket sends them as written.
+      const address = await app.listen({ port: 0, host: '127.0.0.1' });
+      const port = Number(new URL(address).port);
+      for (const target of ['/main/../../secret.txt', '/main/img/../../../secret.txt', '/main/%2e%2e/%2e%2e/secret.txt', '/main/..%2f..%2fsecret.txt', '/main/img/..\\..\\..\\secret.txt']) {
+        const reply = await new Promise<string>((resolve, reject) => {
+          const socket = net.connect(port, '127.0.0.1', () => socket.end(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`));
+          let text = '';
+          socket.on('data', (d) => (text += d.toString('utf8')));
+          socket.on('end', () => resolve(text));
+          socket.on('error', reject);
+        });
+        assert.ok(!reply.includes('outside'), target);
       }
     });
 

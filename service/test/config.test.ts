@@ -1,0 +1,37 @@
+// Reading DATABASE_URL and the other settings.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { loadConfig, parseDatabaseUrl } from '../src/config.js';
+
+test('DATABASE_URL names SQLite files and PostgreSQL servers', () => {
+  const root = '/srv/app/service';
+  const cases: { value: string | undefined; expect: ReturnType<typeof parseDatabaseUrl> }[] = [
+    { value: undefined, expect: { kind: 'sqlite', file: path.join(root, 'data', 'app.db') } },
+    { value: '  ', expect: { kind: 'sqlite', file: path.join(root, 'data', 'app.db') } },
+    { value: 'data/other.db', expect: { kind: 'sqlite', file: path.join(root, 'data', 'other.db') } },
+    { value: '/var/lib/lumvara.db', expect: { kind: 'sqlite', file: '/var/lib/lumvara.db' } },
+    { value: 'sqlite:/var/lib/lumvara.db', expect: { kind: 'sqlite', file: '/var/lib/lumvara.db' } },
+    { value: 'sqlite://var/x.db', expect: { kind: 'sqlite', file: path.join(root, 'var', 'x.db') } },
+    { value: 'sqlite:rel.db', expect: { kind: 'sqlite', file: path.join(root, 'rel.db') } },
+    { value: ':memory:', expect: { kind: 'sqlite', file: ':memory:' } },
+    { value: 'postgres://u:p@127.0.0.1:5432/app', expect: { kind: 'postgres', url: 'postgres://u:p@127.0.0.1:5432/app' } },
+    { value: 'postgresql://127.0.0.1/app', expect: { kind: 'postgres', url: 'postgresql://127.0.0.1/app' } },
+  ];
+  for (const c of cases) assert.deepEqual(parseDatabaseUrl(c.value, root), c.expect, String(c.value));
+});
+
+test('settings fall back to safe defaults', () => {
+  const cases: { env: NodeJS.ProcessEnv; port: number; host: string; standin: boolean }[] = [
+    { env: {}, port: 8080, host: '127.0.0.1', standin: true },
+    { env: { PORT: '18100', HOST: '0.0.0.0' }, port: 18100, host: '0.0.0.0', standin: true },
+    { env: { PORT: 'eighty' }, port: 8080, host: '127.0.0.1', standin: true },
+    { env: { PORT: '70000' }, port: 8080, host: '127.0.0.1', standin: true },
+    { env: { WECHAT_STANDIN: '0' }, port: 8080, host: '127.0.0.1', standin: false },
+    { env: { WECHAT_STANDIN: '1' }, port: 8080, host: '127.0.0.1', standin: true },
+  ];
+  for (const c of cases) {
+    const cfg = loadConfig(c.env);
+    assert.deepEqual([cfg.port, cfg.host, cfg.wechatStandin], [c.port, c.host, c.standin], JSON.stringify(c.env));
+  }
+});
