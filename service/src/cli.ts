@@ -71,8 +71,13 @@ async function main(): Promise<void> {
         const mod = await optionalModule('./seed/synthetic.js');
         if (typeof mod?.seedSynthetic !== 'function') throw new Error('the synthetic bank generator is not available');
         const opts = Object.fromEntries(process.argv.slice(3).map((a) => a.replace(/^--/, '').split('=')).map(([k, v]) => [k, v ?? '1']));
-        await (mod.seedSynthetic as (db: Kysely<Database>, opts: unknown) => Promise<unknown>)(db, opts);
-        console.log('synthetic bank written');
+        const summary = await (mod.seedSynthetic as (db: Kysely<Database>, opts: unknown) => Promise<unknown>)(db, opts);
+        const s = (summary ?? {}) as { created?: boolean; questions?: number; records?: number };
+        console.log(
+          s.created === false
+            ? `synthetic bank already present: ${s.questions ?? '?'} questions, ${s.records ?? '?'} answer records`
+            : `synthetic bank written: ${s.questions ?? '?'} questions, ${s.records ?? '?'} answer records`,
+        );
       } finally {
         await db.destroy();
       }
