@@ -212,6 +212,8 @@ test('clearing a level-2 chapter drops its figures and only its figures', async 
   await call('SaveRecord', { Json: JSON.stringify([...inMid.map((q) => record(q.id, true)), record(elsewhere.id, true)]) });
 
   await signIn(page);
+  await openExercise(page);
+  await expect(page.getByText('做题数量').locator('..')).toHaveText(new RegExp(`^\\s*${inMid.length + 1}\\s*做题数量\\s*$`));
   await openTree(page);
   await row(page, top.name).click();
   await expect(row(page, mid.name)).toContainText(`已做/总数:  ${inMid.length}/${mid.Num}`);
@@ -226,6 +228,10 @@ test('clearing a level-2 chapter drops its figures and only its figures', async 
 
   const after = await call<{ yiZuo: number }>('GetStatistics');
   expect(after.data.yiZuo).toBe(1);
+
+  // Back on the exercise tab the figures are read again.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('做题数量').locator('..')).toHaveText(/^\s*1\s*做题数量\s*$/);
 });
 
 test('a practice record left on the device is posted when the tree opens, then removed', async ({ page, baseURL, service }) => {
