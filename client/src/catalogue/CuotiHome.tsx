@@ -1,4 +1,198 @@
-// Placeholder until the screen is built.
-import { placeholderScreen } from '../ui/Placeholder';
+// "错题强化": the user's wrong, memorising, favourite and cloud lists, each a
+// tab with the chapters that hold such questions. A chapter opens a practice
+// run over just those questions of it.
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { SessionState } from '../app/SessionState';
+import { postAction } from '../net/postAction';
+import { scaleSize } from '../store/scaleSize';
+import { TitleBar } from '../ui/TitleBar';
+import { CUOTI_TABS, countLine, cuotiRowLook, firstTab, isLeaf, visibleRows, type CuotiIcon, type CuotiTab, type ListNode, type ListRow } from './cuotiLogic';
+import { PaperTabs } from './paperTabs';
 
-export const CuotiHome = placeholderScreen('CuotiHome');
+const BLUE = '#2893f1';
+export const EMPTY_TEXT = '这里空荡荡,去别处看看吧';
+
+function StateIcon({ icon }: { icon: CuotiIcon }) {
+  const box = scaleSize(30);
+  if (icon === 'dot') {
+    const d = scaleSize(14);
+    return (
+      <View style={[styles.iconBox, { width: box, height: box }]} testID="icon-dot">
+        <Svg width={d} height={d} viewBox="0 0 14 14">
+          <Circle cx={7} cy={7} r={6} fill="#bbbbbb" />
+        </Svg>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.iconBox, { width: box, height: box }]} testID={`icon-${icon}`}>
+      <Svg width={box} height={box} viewBox="0 0 30 30">
+        {icon === 'up' ? <Path d="M6 20 L15 9 L24 20" stroke={BLUE} strokeWidth={3} fill="none" /> : null}
+        {icon === 'down' ? <Path d="M6 10 L15 21 L24 10" stroke="#999999" strokeWidth={3} fill="none" /> : null}
+        {icon === 'tick' ? <Path d="M5 15 L12 22 L25 8" stroke={BLUE} strokeWidth={3.5} fill="none" /> : null}
+        {icon === 'mark' ? <Rect x={9} y={9} width={12} height={12} rx={2} fill="#cccccc" /> : null}
+      </Svg>
+    </View>
+  );
+}
+
+function EnterImage() {
+  return (
+    <Svg width={scaleSize(31)} height={scaleSize(39)} viewBox="0 0 31 39">
+      <Rect x={1} y={1} width={29} height={37} rx={4} fill="none" stroke={BLUE} strokeWidth={2} />
+      <Path d="M11 11 L20 19.5 L11 28" stroke={BLUE} strokeWidth={3} fill="none" />
+    </Svg>
+  );
+}
+
+function EmptyBox() {
+  return (
+    <Svg width={scaleSize(234)} height={scaleSize(204)} viewBox="0 0 234 204" testID="empty-box">
+      <Path d="M30 80 L117 40 L204 80 L117 120 Z" fill="#e8eef5" stroke="#c9d3de" strokeWidth={3} />
+      <Path d="M30 80 L30 160 L117 200 L117 120 Z" fill="#dde5ee" stroke="#c9d3de" strokeWidth={3} />
+      <Path d="M204 80 L204 160 L117 200 L117 120 Z" fill="#eef3f8" stroke="#c9d3de" strokeWidth={3} />
+      <Path d="M30 80 L8 52 L95 12 L117 40" fill="none" stroke="#c9d3de" strokeWidth={3} />
+      <Path d="M204 80 L226 52 L139 12 L117 40" fill="none" stroke="#c9d3de" strokeWidth={3} />
+    </Svg>
+  );
+}
+
+function Row({ row, tab, onPress, onEnter }: { row: ListRow; tab: CuotiTab; onPress(row: ListRow): void; onEnter(row: ListRow): void }) {
+  const { node, level } = row;
+  const opened = node.opened === true;
+  const look = cuotiRowLook(level, opened);
+  const top = level === 1;
+  return (
+    <View style={[styles.row, top ? styles.rowTop : null]}>
+      <View style={styles.rowInner}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={String(node.name ?? '')}
+          accessibilityState={{ expanded: isLeaf(node) ? undefined : opened, selected: look.highlighted }}
+          onPress={() => onPress(row)}
+          style={[styles.rowMain, { paddingLeft: scaleSize(24 + (level - 1) * 36) }]}
+        >
+          <View style={styles.line}>
+            <StateIcon icon={look.icon} />
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[
+                styles.name,
+                { fontSize: scaleSize(top ? 32 : 26), color: look.highlighted ? BLUE : '#666666' },
+                level >= 3 ? { paddingLeft: scaleSize(18) } : null,
+              ]}
+            >
+              {String(node.name ?? '')}
+            </Text>
+          </View>
+          <Text style={[styles.count, { fontSize: scaleSize(top ? 24 : 20) }]}>{countLine(node, tab.cloud)}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel={`进入练习：${String(node.name ?? '')}`} onPress={() => onEnter(row)} style={styles.enter}>
+          <EnterImage />
+        </Pressable>
+      </View>
+      <View style={styles.hairline} />
+    </View>
+  );
+}
+
+type Face = { kind: 'loading' } | { kind: 'empty'; text: string } | { kind: 'list'; list: ListNode[] };
+
+function CuotiPage({ tab }: { tab: CuotiTab }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [face, setFace] = useState<Face>({ kind: 'loading' });
+  // The open marks live on the nodes; this only redraws after one changes.
+  const [, setVersion] = useState(0);
+  const posted = useRef(false);
+
+  useEffect(() => {
+    if (posted.current) return;
+    posted.current = true;
+    let alive = true;
+    postAction(tab.action, { KeChengId: SessionState.selectData?.id, userName: SessionState.username, ...tab.extra }).then(
+      (reply) => {
+        if (!alive) return;
+        if (reply && reply.code === 0) {
+          const list = Array.isArray(reply.data) ? (reply.data as ListNode[]) : [];
+          setFace(list.length > 0 ? { kind: 'list', list } : { kind: 'empty', text: EMPTY_TEXT });
+        } else {
+          // A refusal ends the loading state: the empty face with the reason.
+          setFace({ kind: 'empty', text: String(reply?.msg ?? '') || EMPTY_TEXT });
+        }
+      },
+      // A network failure leaves the page loading, silently.
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [tab]);
+
+  const openRun = (row: ListRow) => {
+    SessionState.model = 2;
+    navigation.navigate('Do', { node: row.node, level: row.level, type: tab.type });
+  };
+  const press = (row: ListRow) => {
+    if (isLeaf(row.node)) openRun(row);
+    else {
+      row.node.opened = !row.node.opened;
+      setVersion((v) => v + 1);
+    }
+  };
+
+  if (face.kind === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.loading}>数据加载中...</Text>
+      </View>
+    );
+  }
+  if (face.kind === 'empty') {
+    return (
+      <View style={styles.centre}>
+        <EmptyBox />
+        <Text style={styles.emptyText}>{face.text}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={visibleRows(face.list)}
+      keyExtractor={(r) => r.key}
+      renderItem={({ item }) => <Row row={item} tab={tab} onPress={press} onEnter={openRun} />}
+    />
+  );
+}
+
+export function CuotiHome() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const index = firstTab((route.params as { index?: unknown } | undefined)?.index);
+  return (
+    <View style={styles.page}>
+      <TitleBar title="错题强化" hideLeft={false} onLeftPress={() => navigation.goBack()} />
+      <PaperTabs labels={CUOTI_TABS.map((t) => t.label)} initialIndex={index} renderPage={(i) => <CuotiPage tab={CUOTI_TABS[i]!} />} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  loading: { fontSize: scaleSize(28), color: '#999999' },
+  emptyText: { marginTop: scaleSize(24), fontSize: scaleSize(24), color: '#999999' },
+  row: { backgroundColor: '#ffffff', height: scaleSize(108) },
+  rowTop: { marginTop: scaleSize(26) },
+  rowInner: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  rowMain: { flex: 1, justifyContent: 'center', paddingRight: scaleSize(12) },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: { alignItems: 'center', justifyContent: 'center', marginRight: scaleSize(10) },
+  name: { flex: 1 },
+  count: { color: '#878787', marginTop: scaleSize(8), paddingLeft: scaleSize(40) },
+  enter: { paddingHorizontal: scaleSize(30), height: '100%', justifyContent: 'center' },
+  hairline: { height: scaleSize(0.5) || StyleSheet.hairlineWidth, backgroundColor: '#d7d7d7' },
+});

@@ -1,4 +1,77 @@
-// Placeholder until the screen is built.
-import { placeholderScreen } from '../ui/Placeholder';
+// The exam papers of the current course in three tabs: past, mock and
+// predicted papers. A paper opens the mode choice before its timed run.
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { PaperLists, PaperRecord } from '../../../protocol';
+import { SessionState } from '../app/SessionState';
+import { postAction } from '../net/postAction';
+import { scaleSize } from '../store/scaleSize';
+import { fail } from '../store/toast';
+import { TitleBar } from '../ui/TitleBar';
+import { PAPER_TABS, papersOf } from './paperLists';
+import { PaperTabs } from './paperTabs';
 
-export const PaperList = placeholderScreen('PaperList');
+function PaperRow({ paper, onPress }: { paper: PaperRecord; onPress(paper: PaperRecord): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={String(paper.name ?? '')} onPress={() => onPress(paper)} style={styles.row}>
+      <Text style={styles.name}>{String(paper.name ?? '')}</Text>
+      <View style={styles.figures}>
+        <Text style={styles.figure}>考试时间:{String(paper.ShiJian ?? '')}分钟</Text>
+        <Text style={styles.figure}>总分:{String(paper.ZongFen ?? '')}分</Text>
+        <Text style={styles.figure}>已考次数:{String(paper.CiShu ?? '')}</Text>
+      </View>
+      <View style={styles.hairline} />
+    </Pressable>
+  );
+}
+
+export function PaperList() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [lists, setLists] = useState<PaperLists>({});
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    postAction('GetExamList', { KeChengId: SessionState.selectData?.id, userName: SessionState.username, Province: '' }).then(
+      (reply) => {
+        if (!alive.current) return;
+        if (reply && reply.code === 0) setLists(reply.data && typeof reply.data === 'object' ? reply.data : {});
+        else fail(String(reply?.msg ?? ''), 1.5);
+      },
+      () => {
+        if (alive.current) fail('网络连接错误', 1.5);
+      },
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const open = (paper: PaperRecord) => navigation.navigate('DoSelectModel', { node: paper, type: '考试', name: paper.name });
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="模拟考试" hideLeft={false} onLeftPress={() => navigation.goBack()} />
+      <PaperTabs
+        labels={PAPER_TABS}
+        renderPage={(i) => (
+          <FlatList
+            data={papersOf(lists, PAPER_TABS[i]!)}
+            keyExtractor={(p, n) => `${String(p.id)}-${n}`}
+            renderItem={({ item }) => <PaperRow paper={item} onPress={open} />}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  row: { paddingTop: scaleSize(26), paddingHorizontal: scaleSize(30), backgroundColor: '#ffffff' },
+  name: { fontSize: scaleSize(32), color: '#313131' },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: scaleSize(16), paddingBottom: scaleSize(24) },
+  figure: { fontSize: scaleSize(24), color: '#999999' },
+  hairline: { height: scaleSize(0.5) || StyleSheet.hairlineWidth, backgroundColor: '#d7d7d7', marginHorizontal: -scaleSize(30) },
+});

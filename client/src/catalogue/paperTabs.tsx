@@ -1,0 +1,104 @@
+// Swipeable top tabs over pages, shared by the paper list and the
+// wrong-question lists: a white bar of labels (the active one and its
+// underline in blue) over a horizontally paging view. On the web the current
+// page is worked out while scrolling, since momentum events never fire there.
+import React, { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+const ACTIVE = '#2985ea';
+
+export interface PaperTabsProps {
+  labels: readonly string[];
+  /** The page shown first. */
+  initialIndex?: number;
+  renderPage: (index: number) => ReactNode;
+}
+
+export function PaperTabs({ labels, initialIndex = 0, renderPage }: PaperTabsProps) {
+  const first = Math.min(Math.max(0, Math.trunc(initialIndex) || 0), labels.length - 1);
+  const [index, setIndex] = useState(first);
+  const [width, setWidth] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const placed = useRef(false);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const w = e.nativeEvent.layout.width;
+      if (w <= 0) return;
+      setWidth(w);
+      // Start on the first page once the width is known, without animation.
+      if (!placed.current) {
+        placed.current = true;
+        requestAnimationFrame(() => scroller.current?.scrollTo({ x: first * w, animated: false }));
+      }
+    },
+    [first],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const page = Math.round(e.nativeEvent.contentOffset.x / width);
+      if (page >= 0 && page < labels.length) setIndex(page);
+    },
+    [width, labels.length],
+  );
+
+  const go = (i: number) => {
+    setIndex(i);
+    scroller.current?.scrollTo({ x: i * width, animated: true });
+  };
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {labels.map((label, i) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: i === index }}
+            onPress={() => go(i)}
+            style={styles.tab}
+          >
+            <Text style={[styles.label, i === index ? styles.activeLabel : null]}>{label}</Text>
+            <View style={[styles.underline, i === index ? styles.activeUnderline : null]} />
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.fill} onLayout={onLayout}>
+        <ScrollView
+          ref={scroller}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          style={styles.fill}
+        >
+          {labels.map((label, i) => (
+            <View key={label} style={{ width: width || undefined, flex: width ? undefined : 1 }} accessibilityLabel={`${label}页`}>
+              {renderPage(i)}
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d7d7d7',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 15, color: '#666666' },
+  activeLabel: { color: ACTIVE },
+  underline: { position: 'absolute', bottom: 0, left: '20%', right: '20%', height: 2, backgroundColor: 'transparent' },
+  activeUnderline: { backgroundColor: ACTIVE },
+});
