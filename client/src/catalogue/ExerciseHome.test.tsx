@@ -143,3 +143,22 @@ test('an unreadable continue record leaves the card as it was', async () => {
   });
   expect(screen.getByText('上次')).toBeTruthy();
 });
+
+test('a slow reply of an earlier load never overwrites a newer one', async () => {
+  let answerFirst: (r: unknown) => void = () => {};
+  post.mockImplementation((action: string) =>
+    action === 'GetStatistics' ? new Promise((resolve) => (answerFirst = resolve)) : Promise.resolve(STAGES),
+  );
+  await show();
+  const first = answerFirst;
+  replies({ code: 0, msg: '', data: { Total: 10, yiZuo: 5, cuoTi: 0, weiJieJue: 0, shengDays: 3 } }, STAGES);
+  await act(async () => {
+    mockFocus?.();
+  });
+  expect(screen.getByText('50%')).toBeTruthy();
+  await act(async () => {
+    first(STATS);
+  });
+  expect(screen.getByText('50%')).toBeTruthy();
+  expect(screen.queryByText('20%')).toBeNull();
+});

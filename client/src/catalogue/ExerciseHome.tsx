@@ -1,6 +1,6 @@
 // The exercise tab: the entries into practice, the continue card, the
 // statistics panel with its two arc gauges and the memory-curve chart.
-import React, { Component, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
@@ -159,19 +159,29 @@ export function ExerciseHome() {
   const [accuracy, setAccuracy] = useState<number | undefined>(undefined);
   const [stages, setStages] = useState<number[]>([0, 0, 0, 0]);
   const [continued, setContinued] = useState<Pick<ContinueRecord, 'name' | 'model'> | null>(null);
-  const alive = useRef(true);
+  // Each load has its number; a reply is used only while its load is the
+  // latest, so a slow reply from an earlier focus never overwrites a newer one.
+  const latestLoad = useRef(0);
 
   useExerciseScroll((offset) => scrollRequest(scroll.current, offset));
+  useEffect(
+    () => () => {
+      // Leaving for good: no reply is used any more.
+      latestLoad.current = -1;
+    },
+    [],
+  );
 
   useFocusEffect(
     useCallback(() => {
-      alive.current = true;
+      const load = ++latestLoad.current;
+      const current = () => load === latestLoad.current;
       const course = SessionState.selectData;
       const fields = { KeChengId: course?.id, userName: SessionState.username };
 
       LocalStore.get<ContinueRecord>(continueKey(course?.id, SessionState.username)).then(
         (record) => {
-          if (alive.current) setContinued(record && typeof record === 'object' ? record : null);
+          if (current()) setContinued(record && typeof record === 'object' ? record : null);
         },
         () => {
           // An unreadable record leaves the card as it was.
@@ -180,14 +190,14 @@ export function ExerciseHome() {
 
       postAction('GetEbbinghaus', fields).then(
         (reply) => {
-          if (alive.current && reply && reply.code === 0) setStages(stageCounts(reply.data));
+          if (current() && reply && reply.code === 0) setStages(stageCounts(reply.data));
         },
         () => {},
       );
 
       postAction('GetStatistics', fields).then(
         (reply) => {
-          if (!alive.current || !reply || reply.code !== 0 || !reply.data) return;
+          if (!current() || !reply || reply.code !== 0 || !reply.data) return;
           const d = reply.data;
           setFigures({
             Total: String(d.Total),
@@ -201,9 +211,6 @@ export function ExerciseHome() {
         },
         () => {},
       );
-      return () => {
-        alive.current = false;
-      };
     }, []),
   );
 

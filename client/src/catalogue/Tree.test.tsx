@@ -283,3 +283,19 @@ test('the back control goes back', async () => {
   fireEvent.press(screen.getByLabelText('返回'));
   expect(mockGoBack).toHaveBeenCalled();
 });
+
+test('a slow reply of an earlier load never replaces the list of a newer one', async () => {
+  await open();
+  let answerFirst: (r: unknown) => void = () => {};
+  post.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+  await refocus();
+  const first = answerFirst;
+  listReply = { code: 0, data: [{ ...TREE[1]!, Rate: '90%' }] };
+  await refocus();
+  expect(screen.getByText('90%')).toBeTruthy();
+  await act(async () => {
+    first({ code: 0, msg: '', data: TREE });
+  });
+  expect(screen.getByText('90%')).toBeTruthy();
+  expect(screen.queryByText('第一章')).toBeNull();
+});

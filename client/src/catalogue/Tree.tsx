@@ -123,10 +123,14 @@ export function Tree() {
   const [current, setCurrent] = useState<string | null>(null);
   const alive = useRef(true);
 
+  // Only the reply of the latest load is drawn: an earlier, slower one is stale.
+  const latestLoad = useRef(0);
+
   const load = useCallback(() => {
+    const mine = ++latestLoad.current;
     postAction('GetChapterList', courseFields()).then(
       (reply) => {
-        if (!alive.current) return;
+        if (!alive.current || mine !== latestLoad.current) return;
         if (reply && reply.code === 0) {
           setList(Array.isArray(reply.data) ? reply.data : []);
           firstLoadDone.current = true;
@@ -136,7 +140,7 @@ export function Tree() {
         }
       },
       () => {
-        if (alive.current) fail('网络连接错误', 1.5);
+        if (alive.current && mine === latestLoad.current) fail('网络连接错误', 1.5);
       },
     );
   }, []);
