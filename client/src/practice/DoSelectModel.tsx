@@ -1,4 +1,49 @@
-// Placeholder until the screen is built.
-import { placeholderScreen } from '../ui/Placeholder';
+// "模式选择": exam mode (judged at hand-in) or practice mode (judged at once),
+// then the run with the same route parameters. This screen stays below the run.
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SessionState } from '../app/SessionState';
+import { scaleSize } from '../store/scaleSize';
+import { ACCENT_BLUE, TitleBar } from '../ui/TitleBar';
+import { EXAM_MODE, PRACTICE_MODE } from './run/runRules';
 
-export const DoSelectModel = placeholderScreen('DoSelectModel');
+export function DoSelectModel() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const choose = (model: number) => {
+    SessionState.model = model;
+    navigation.navigate('Do', route.params as object | undefined);
+  };
+  return (
+    <View style={styles.page}>
+      <TitleBar title="模式选择" backgroundColor={ACCENT_BLUE} hideLeft={false} onLeftPress={() => navigation.goBack()} />
+      <View style={styles.row}>
+        <View style={styles.column}>
+          <Pressable accessibilityRole="button" accessibilityLabel="考试模式" style={[styles.button, styles.exam]} onPress={() => choose(EXAM_MODE)}>
+            <Text style={styles.examText}>考试模式</Text>
+          </Pressable>
+          <Text style={styles.hint}>(全部答完后判题)</Text>
+        </View>
+        <View style={styles.column}>
+          <Pressable accessibilityRole="button" accessibilityLabel="练习模式" style={[styles.button, styles.practice]} onPress={() => choose(PRACTICE_MODE)}>
+            <Text style={styles.practiceText}>练习模式</Text>
+          </Pressable>
+          <Text style={styles.hint}>(每题答完后立即判题)</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  row: { flexDirection: 'row', paddingHorizontal: scaleSize(20), paddingTop: scaleSize(60) },
+  column: { flex: 1, alignItems: 'center', paddingHorizontal: scaleSize(20) },
+  button: { alignSelf: 'stretch', height: scaleSize(100), borderRadius: scaleSize(12), alignItems: 'center', justifyContent: 'center' },
+  exam: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#878787' },
+  examText: { color: '#333333', fontSize: scaleSize(32) },
+  practice: { backgroundColor: ACCENT_BLUE },
+  practiceText: { color: '#ffffff', fontSize: scaleSize(32) },
+  hint: { marginTop: scaleSize(16), color: '#999999', fontSize: scaleSize(24), textAlign: 'center' },
+});

@@ -1,6 +1,6 @@
 // What each kind of run loads, how its chapter is addressed, and the keys and
 // ids composed from the route parameters. No React here.
-import type { ChapterNode, ClientQuestionItem, Id, PaperRecord } from '../../../../protocol/records';
+import type { ClientQuestionItem, Id } from '../../../../protocol/records';
 
 export const CHAPTER_RUN = '章节';
 export const EXAM_RUN = '考试';
@@ -12,10 +12,21 @@ export const CLOUD_RUN = '云错题';
 export const CONTINUE_RUN = '继续做题';
 export const REVIEW_RUN = '解析';
 
+/** A chapter node (chapter and list runs) or a paper (exam runs); values may arrive as texts. */
+export interface RunNode {
+  id?: Id;
+  name?: string;
+  fl1id?: Id;
+  fl2id?: Id;
+  /** Exam time in minutes. */
+  ShiJian?: number | string;
+  [extra: string]: unknown;
+}
+
 /** The route parameters of `Do`. */
 export interface DoParams {
   type: string;
-  node?: Partial<ChapterNode> & Partial<PaperRecord> & { id?: Id; name?: string; fl1id?: Id; fl2id?: Id; ShiJian?: number | string };
+  node?: RunNode;
   level?: number | string;
   name?: string;
   Stage?: number | string;

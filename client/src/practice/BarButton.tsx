@@ -1,0 +1,37 @@
+// One button of the practice bottom bar: a picture over its caption.
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { scaleSize } from '../store/scaleSize';
+
+export const BAR_TEXT_COLOUR = '#BABABA';
+
+export interface BarButtonProps {
+  label: string;
+  /** The picture, drawn 45 units high unless `iconSize` says otherwise. */
+  icon?: (size: number) => ReactNode;
+  iconSize?: number;
+  onPress: () => void;
+  /** Caption and picture in one row (the unanswered layout's answer-sheet button). */
+  inline?: boolean;
+  accessibilityLabel?: string;
+}
+
+export function BarButton({ label, icon, iconSize = 45, onPress, inline = false, accessibilityLabel }: BarButtonProps) {
+  const size = scaleSize(iconSize);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} onPress={onPress} style={styles.button}>
+      <View style={[styles.inner, inline ? styles.row : null]}>
+        {inline ? <Text style={styles.caption}>{`${label} `}</Text> : null}
+        {icon ? icon(size) : null}
+        {inline ? null : <Text style={styles.caption}>{label}</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  inner: { height: scaleSize(60) + scaleSize(45), alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row' },
+  caption: { color: BAR_TEXT_COLOUR, fontSize: 13 },
+});

@@ -1,0 +1,122 @@
+// The bar under the pages: paging buttons (when swiping is locked), the
+// memorise and favourite toggles, and the answer-sheet button with the
+// position in the run. The toggles flip the question's mark before the code
+// goes to the practice screen.
+import React, { forwardRef, useImperativeHandle, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+import type { ClientQuestionItem } from '../../../protocol/records';
+import { scaleSize } from '../store/scaleSize';
+import { BarButton } from './BarButton';
+import { BAR_DONGLE, BAR_FAVORITE, BAR_NEXT, BAR_PREVIOUS, BAR_SHEET, toggledDongle, toggledFavorite } from './run/runRules';
+
+const GREY = '#BABABA';
+const HIGHLIGHT = '#2893f1';
+
+export interface PracticeBottomBarHandle {
+  change(item: ClientQuestionItem | undefined, index: number): void;
+  changeFlag(flag: boolean): void;
+}
+
+export interface PracticeBottomBarProps {
+  item?: ClientQuestionItem;
+  index: number;
+  total: number;
+  /** True: pages change by swiping, so no paging buttons. */
+  switchModel: boolean;
+  btnBottomClick: (code: number) => void;
+}
+
+function Star({ size, on }: { size: number; on: boolean }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 2.5l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17l-5.9 3.3 1.3-6.5L2.5 9.3l6.6-.8z" fill={on ? HIGHLIGHT : 'none'} stroke={on ? HIGHLIGHT : GREY} strokeWidth={1.6} strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+function Bulb({ size, on }: { size: number; on: boolean }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 2.5a6.5 6.5 0 0 0-3.8 11.8V17h7.6v-2.7A6.5 6.5 0 0 0 12 2.5z" fill={on ? HIGHLIGHT : 'none'} stroke={on ? HIGHLIGHT : GREY} strokeWidth={1.6} />
+      <Path d="M9 20h6M10 22.5h4" stroke={on ? HIGHLIGHT : GREY} strokeWidth={1.6} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function Grid({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      {[3, 13].map((x) => [3, 13].map((y) => <Rect key={`${x}-${y}`} x={x} y={y} width={8} height={8} rx={1.5} fill="none" stroke={GREY} strokeWidth={1.6} />))}
+    </Svg>
+  );
+}
+
+export const PracticeBottomBar = forwardRef<PracticeBottomBarHandle, PracticeBottomBarProps>(function PracticeBottomBar(
+  { item: initialItem, index: initialIndex, total, switchModel, btnBottomClick },
+  ref,
+) {
+  const [state, setState] = useState<{ item?: ClientQuestionItem; index: number; answered: boolean }>(() => ({
+    item: initialItem,
+    index: initialIndex,
+    answered: initialItem?.showDaYi === true,
+  }));
+  // Marks are read from the question on every redraw; a toggle redraws through this.
+  const [, redraw] = useState(0);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      change(item, index) {
+        setState({ item, index, answered: item?.showDaYi === true });
+      },
+      changeFlag(flag) {
+        setState((s) => ({ ...s, answered: flag }));
+      },
+    }),
+    [],
+  );
+
+  const { item, index, answered } = state;
+  const press = (code: number) => {
+    if (!item) return;
+    if (code === BAR_DONGLE) item.dongle = toggledDongle(item.dongle);
+    if (code === BAR_FAVORITE) item.Favorite = toggledFavorite(item.Favorite);
+    redraw((n) => n + 1);
+    btnBottomClick(code);
+  };
+
+  const memorising = Number(item?.dongle) === 1;
+  const favourite = Number(item?.Favorite) === 1;
+  const position = `${index + 1}/${total}`;
+  const paging = !switchModel;
+
+  return (
+    <View style={styles.bar}>
+      {paging ? <BarButton label="上一题" onPress={() => press(BAR_PREVIOUS)} /> : null}
+      {answered ? (
+        <BarButton label={memorising ? '取消记忆' : '需要记忆'} icon={(s) => <Bulb size={s} on={memorising} />} onPress={() => press(BAR_DONGLE)} />
+      ) : null}
+      <BarButton label={favourite ? '取消收藏' : '收藏'} icon={(s) => <Star size={s} on={favourite} />} onPress={() => press(BAR_FAVORITE)} />
+      <BarButton
+        label={position}
+        accessibilityLabel={`答题卡 ${position}`}
+        inline={!answered}
+        icon={(s) => <Grid size={answered ? s : s * 0.7} />}
+        onPress={() => press(BAR_SHEET)}
+      />
+      {paging ? <BarButton label="下一题" onPress={() => press(BAR_NEXT)} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    height: scaleSize(98),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d7d7d7',
+  },
+});
