@@ -88,7 +88,12 @@ async function signIn(page: Page) {
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: '微信登录' }).click();
   const popup = await popupOpened;
-  await popup.getByRole('button', { name: '林晓峰' }).click();
+  // The popup closes itself right after the choice, sometimes before the click returns.
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: '林晓峰' }).click({ noWaitAfter: true }).catch((error: unknown) => {
+    if (!popup.isClosed()) throw error;
+  });
+  await closed;
   await expect(tab(page, '桌面')).toHaveAttribute('aria-selected', 'true');
 }
 
