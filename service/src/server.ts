@@ -30,14 +30,29 @@ function pathOnly(url: string | undefined): string {
   return (url ?? '').split('?')[0] ?? '';
 }
 
+/**
+ * What an error leaves in the log. Database errors can quote the values they
+ * met (in `detail`, and in quotes inside the message), so those are left out.
+ */
+export function logError(err: Error & { code?: unknown; table?: unknown; constraint?: unknown }) {
+  const masked = (text: string | undefined) => (text ?? '').replace(/"[^"]*"|'[^']*'|\([^()]*\)=\([^()]*\)/g, '…');
+  return {
+    type: err.name,
+    message: masked(err.message),
+    code: err.code,
+    table: typeof err.table === 'string' ? err.table : undefined,
+    constraint: typeof err.constraint === 'string' ? err.constraint : undefined,
+    stack: masked(err.stack),
+  };
+}
+
 export function loggerOptions(level: string) {
   return {
     level,
     serializers: {
       req: (req: { method?: string; url?: string }) => ({ method: req.method, path: pathOnly(req.url) }),
       res: (res: { statusCode?: number }) => ({ status: res.statusCode }),
-      // No detail members: database errors can quote the values they met.
-      err: (err: Error & { code?: unknown }) => ({ type: err.name, message: err.message, code: err.code, stack: err.stack ?? '' }),
+      err: logError,
     },
   };
 }

@@ -4,8 +4,34 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/server.js';
+import { buildApp, logError } from '../src/server.js';
 import { FORM, addCourse, addUser, dbKinds, freshDb, post, type TestDb } from './helpers.js';
+
+test('logged database errors keep the code and drop the values they quote', () => {
+  const cases: { err: Error & { code?: unknown }; hidden: string[]; kept: string[] }[] = [
+    {
+      err: Object.assign(new Error('invalid input syntax for type integer: "13800000001"'), { code: '22P02' }),
+      hidden: ['13800000001'],
+      kept: ['invalid input syntax', '22P02'],
+    },
+    {
+      err: Object.assign(new Error('duplicate key value violates unique constraint "users_user_name_key"'), {
+        code: '23505',
+        detail: 'Key (user_name)=(13800000001) already exists.',
+        constraint: 'users_user_name_key',
+        table: 'users',
+      }),
+      hidden: ['13800000001', 'already exists'],
+      kept: ['23505', 'users_user_name_key', 'users'],
+    },
+    { err: new Error("SQLITE_CONSTRAINT: value 'secret-pass' rejected"), hidden: ['secret-pass'], kept: ['SQLITE_CONSTRAINT'] },
+  ];
+  for (const c of cases) {
+    const text = JSON.stringify(logError(c.err));
+    for (const h of c.hidden) assert.ok(!text.includes(h), `${h} in ${text}`);
+    for (const k of c.kept) assert.ok(text.includes(k), `${k} missing from ${text}`);
+  }
+});
 
 for (const kind of dbKinds) {
   describe(`logging on ${kind}`, () => {
