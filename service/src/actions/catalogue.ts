@@ -4,6 +4,7 @@
 import { type Kysely, type Transaction, sql } from 'kysely';
 import type { ChapterNode, EbbinghausData, StatisticsData } from '../../../protocol/records.js';
 import { dialectOf } from '../db/dialect.js';
+import { prepareQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { applyCurveStep, dueCounts, pendingEntries } from '../memory/entries.js';
 import { curveStep, isAnswered } from '../memory/schedule.js';
@@ -194,26 +195,35 @@ export const SaveRecord = action({
  * The user's answered and right questions per chapter path. Reads only this
  * user's rows of the course; the chapter of each question comes from the bank.
  */
-async function userFigures(db: Kysely<Database>, bank: CourseBank, userId: number, courseId: number): Promise<{ figures: { done: PathCounts; right: PathCounts }; unknown: boolean }> {
-  const rows = await db
+const answeredRows = prepareQuery(2, (db, userId: number, courseId: number) =>
+  db
     .selectFrom('answer_records')
     .select(['question_id', 'last_yes_no'])
     .where('user_id', '=', userId)
     .where('course_id', '=', courseId)
-    .where('hui_da', 'like', '%1%')
-    .execute();
-  const done: PathCounts = new Map();
-  const right: PathCounts = new Map();
+    .where('hui_da', 'like', '%1%'),
+);
+
+async function userFigures(db: Kysely<Database>, bank: CourseBank, userId: number, courseId: number): Promise<{ figures: { done: PathCounts; right: PathCounts }; unknown: boolean }> {
+  const rows = await answeredRows.all(db, userId, courseId);
+  const doneAt = new Int32Array(bank.paths.length);
+  const rightAt = new Int32Array(bank.paths.length);
   let unknown = false;
   for (const r of rows) {
-    const key = bank.pathOf.get(r.question_id);
-    if (key === undefined) {
+    const at = bank.pathOf.get(r.question_id);
+    if (at === undefined) {
       unknown = true;
       continue;
     }
-    done.set(key, (done.get(key) ?? 0) + 1);
-    if (r.last_yes_no === 1) right.set(key, (right.get(key) ?? 0) + 1);
+    doneAt[at]++;
+    if (r.last_yes_no === 1) rightAt[at]++;
   }
+  const done: PathCounts = new Map();
+  const right: PathCounts = new Map();
+  bank.paths.forEach((key, at) => {
+    if (doneAt[at] > 0) done.set(key, doneAt[at]);
+    if (rightAt[at] > 0) right.set(key, rightAt[at]);
+  });
   return { figures: { done, right }, unknown };
 }
 
@@ -234,29 +244,30 @@ export const GetChapterList = action({
   },
 });
 
+const answered = sql<boolean>`hui_da like '%1%'`;
+const statisticsRow = prepareQuery(2, (db, userId: number, courseId: number) =>
+  db
+    .selectFrom('answer_records')
+    .select([
+      sql<number>`coalesce(sum(case when ${answered} then 1 else 0 end), 0)`.as('yiZuo'),
+      sql<number>`coalesce(sum(case when ${answered} and last_yes_no = 0 then 1 else 0 end), 0)`.as('cuoTi'),
+      sql<number>`coalesce(sum(case when dongle = 1 then 1 else 0 end), 0)`.as('weiJieJue'),
+    ])
+    .where('user_id', '=', userId)
+    .where('course_id', '=', courseId),
+);
+const examDateRow = prepareQuery(2, (db, userId: number, courseId: number) =>
+  db.selectFrom('exam_dates').select('exam_date').where('user_id', '=', userId).where('course_id', '=', courseId),
+);
+
 export const GetStatistics = action({
   name: 'GetStatistics',
   fields: userCourse,
   async handler({ db, user, fields, now }) {
     const t = now();
     const bank: CourseBank = await courseBank(db, fields.KeChengId, t);
-    const answered = sql<boolean>`hui_da like '%1%'`;
-    const row = await db
-      .selectFrom('answer_records')
-      .select([
-        sql<number>`coalesce(sum(case when ${answered} then 1 else 0 end), 0)`.as('yiZuo'),
-        sql<number>`coalesce(sum(case when ${answered} and last_yes_no = 0 then 1 else 0 end), 0)`.as('cuoTi'),
-        sql<number>`coalesce(sum(case when dongle = 1 then 1 else 0 end), 0)`.as('weiJieJue'),
-      ])
-      .where('user_id', '=', user.id)
-      .where('course_id', '=', fields.KeChengId)
-      .executeTakeFirst();
-    const exam = await db
-      .selectFrom('exam_dates')
-      .select('exam_date')
-      .where('user_id', '=', user.id)
-      .where('course_id', '=', fields.KeChengId)
-      .executeTakeFirst();
+    const row = await statisticsRow.first(db, user.id, fields.KeChengId);
+    const exam = await examDateRow.first(db, user.id, fields.KeChengId);
     const data: StatisticsData = {
       Total: bank.total,
       yiZuo: Number(row?.yiZuo ?? 0),

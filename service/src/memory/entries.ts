@@ -1,6 +1,7 @@
 // The memory curve's rows: applying a step, counting and listing due questions.
 // The rule itself is in schedule.ts.
 import { type Kysely, type Transaction, sql } from 'kysely';
+import { prepareQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { type CurveStep, type PendingEntry, STAGE_COUNT } from './schedule.js';
 
@@ -64,17 +65,20 @@ export async function applyCurveStep(
   }
 }
 
-/** Due questions in each stage, [stage1, stage2, stage3, stage4]. Reads only the memory index. */
-export async function dueCounts(db: Db, userId: number, courseId: number, now: number): Promise<number[]> {
-  const rows = await db
+const dueByStage = prepareQuery(3, (db, userId: number, courseId: number, now: number) =>
+  db
     .selectFrom('memory_entries')
     .select(['stage', sql<number>`count(*)`.as('n')])
     .where('user_id', '=', userId)
     .where('course_id', '=', courseId)
     .where('done', '=', 0)
     .where('due_at', '<=', now)
-    .groupBy('stage')
-    .execute();
+    .groupBy('stage'),
+);
+
+/** Due questions in each stage, [stage1, stage2, stage3, stage4]. Reads only the memory index. */
+export async function dueCounts(db: Kysely<Database>, userId: number, courseId: number, now: number): Promise<number[]> {
+  const rows = await dueByStage.all(db, userId, courseId, now);
   const counts = new Array<number>(STAGE_COUNT).fill(0);
   for (const r of rows) if (r.stage >= 1 && r.stage <= STAGE_COUNT) counts[r.stage - 1] = Number(r.n);
   return counts;

@@ -22,8 +22,10 @@ export interface CourseBank {
   byId: Map<number, Chapter>;
   /** Questions per exact chapter path. */
   questions: PathCounts;
-  /** The chapter path of every question of the course. */
-  pathOf: Map<number, string>;
+  /** Every chapter path that holds questions, e.g. "12_0_0". */
+  paths: string[];
+  /** The index in `paths` of every question of the course. */
+  pathOf: Map<number, number>;
   total: number;
   loadedAt: number;
 }
@@ -51,17 +53,20 @@ async function loadBank(db: Kysely<Database>, courseId: number, now: number): Pr
     .execute();
   const list: Chapter[] = chapters.map((c) => ({ id: c.id, parentId: c.parent_id, level: c.level, name: c.name }));
   const questions: PathCounts = new Map();
-  const pathOf = new Map<number, string>();
-  const keys = new Map<string, string>();
+  const pathOf = new Map<number, number>();
+  const paths: string[] = [];
+  const indexOf = new Map<string, number>();
   for (const r of rows) {
-    const made = pathKey(r.fen_lei1_id, r.fen_lei2_id, r.fen_lei3_id);
-    // One string per path, shared by every question on it.
-    let key = keys.get(made);
-    if (key === undefined) keys.set(made, (key = made));
-    pathOf.set(r.id, key);
+    const key = pathKey(r.fen_lei1_id, r.fen_lei2_id, r.fen_lei3_id);
+    let at = indexOf.get(key);
+    if (at === undefined) {
+      at = paths.push(key) - 1;
+      indexOf.set(key, at);
+    }
+    pathOf.set(r.id, at);
     questions.set(key, (questions.get(key) ?? 0) + 1);
   }
-  return { chapters: list, byId: new Map(list.map((c) => [c.id, c])), questions, pathOf, total: rows.length, loadedAt: now };
+  return { chapters: list, byId: new Map(list.map((c) => [c.id, c])), questions, paths, pathOf, total: rows.length, loadedAt: now };
 }
 
 export async function courseBank(db: Kysely<Database>, courseId: number, now = Date.now()): Promise<CourseBank> {
