@@ -108,7 +108,7 @@ export function Do() {
       <Animated.View
         style={[styles.drawer, { transform: [{ translateX }] }]}
         pointerEvents={open ? 'auto' : 'none'}
-        accessibilityElementsHidden={!open}
+        aria-hidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         testID="answer-sheet-drawer"
       >
