@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, postAction, pressBack, test, wechatIdentity } from './support/fixtures';
 
 // The web build under test; a separate build directory can be named with E2E_WEB_DIR.
 if (process.env.E2E_WEB_DIR) test.use({ serviceEnv: { WEB_DIR: process.env.E2E_WEB_DIR } });
@@ -134,4 +134,130 @@ test('a chapter run in practice mode: judged at once, coloured cells, saved on l
   await openSheet(page);
   await expect.poll(() => cellColour(page, 1)).toBe(GREEN);
   expect(await cellColour(page, 2)).toBe(RED);
+});
+
+interface PaperQuestion {
+  id: string;
+  DaAnLeiXingId: string;
+}
+
+/** The first past paper of the main course and its questions, as the service lists them. */
+async function firstPaper(baseURL: string) {
+  const who = await wechatIdentity(baseURL, '13800000001');
+  const courses = await postAction<{ id: number }[]>(baseURL, 'GetExistCourses2', { userName: who.userName }, who.token);
+  const KeChengId = String(courses.data[0]!.id);
+  const lists = await postAction<Record<string, { id: number; name: string }[]>>(baseURL, 'GetExamList', { userName: who.userName, KeChengId, Province: '' }, who.token);
+  const paper = Object.values(lists.data).flat()[0]!;
+  const items = await postAction<PaperQuestion[]>(baseURL, 'GetExamSubject', { KeChengId, ShiJuanId: String(paper.id) }, who.token);
+  return { paper, items: items.data };
+}
+
+const kindOf = (q: PaperQuestion) => (q.DaAnLeiXingId === '2' ? 'checkbox' : 'radio');
+
+/** The first option of the page in view (the pager may still be drawing it). */
+async function firstOption(page: Page, role: 'radio' | 'checkbox') {
+  const all = page.getByRole(role);
+  for (let tries = 0; tries < 50; tries++) {
+    const n = await all.count();
+    for (let i = 0; i < n; i++) {
+      const box = await all.nth(i).boundingBox();
+      if (box && box.x + box.width / 2 > 0 && box.x + box.width / 2 < 412) return all.nth(i);
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no ${role} in view`);
+}
+
+test('an exam-mode paper through the mode choice: no judging, auto-advance, the last-question prompt, hand-in with the run', async ({ page, baseURL }) => {
+  const { paper, items } = await firstPaper(baseURL!);
+  expect(items.length).toBeGreaterThan(2);
+  await signIn(page);
+  await openExercise(page);
+  await page.getByRole('button', { name: '模拟考试' }).click();
+  await page.getByRole('button', { name: paper.name }).click();
+  await expect(page.getByText('(全部答完后判题)')).toBeVisible();
+  await page.getByRole('button', { name: '考试模式' }).click();
+  await expect(sheetButton(page)).toHaveAccessibleName(`答题卡 1/${items.length}`);
+  // A count-down from the paper's time.
+  await expect(page.getByLabel('用时', { exact: true })).toHaveText(/^00:(19:5\d|20:00)$/);
+
+  await (await firstOption(page, kindOf(items[0]!))).click();
+  expect(await inView(page, '参考分析')()).toBe(false);
+  if (items[0]!.DaAnLeiXingId === '1') await expect(sheetButton(page)).toHaveAccessibleName(`答题卡 2/${items.length}`);
+
+  await openSheet(page);
+  await expect.poll(() => cellColour(page, 1)).toBe(ORANGE);
+  const last = items.length;
+  await cell(page, last).click();
+  await expect(sheetButton(page)).toHaveAccessibleName(`答题卡 ${last}/${last}`);
+  const lastKind = kindOf(items[last - 1]!);
+  await (await firstOption(page, lastKind)).click();
+  const saved = page.waitForRequest((r) => r.url().endsWith('/app.asmx/SaveRecord'));
+  if (lastKind === 'radio') {
+    await expect(page.getByText('做完最后一题了,是否交卷?')).toBeVisible();
+    await page.getByRole('button', { name: '交卷', exact: true }).click();
+  } else {
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '交 卷' }).click();
+    await expect(page.getByText('还有题没做完,确定交卷?')).toBeVisible();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+  }
+  const json = JSON.parse(new URLSearchParams((await saved).postData() ?? '').get('Json') ?? '[]') as { Id: string }[];
+  expect(json.map((r) => r.Id)).toEqual([items[0]!.id, items[last - 1]!.id]);
+  // The run is replaced by the score report.
+  await expect(sheetButton(page)).toHaveCount(0);
+});
+
+for (const [what, answer] of [
+  ['the service unreachable', 'abort'],
+  ['the service refusing', 'refuse'],
+] as const) {
+  test(`leaving with ${what}: the record stays on the device and the tree posts it next time`, async ({ page }) => {
+    await signIn(page);
+    await openChapter(page);
+    await option(page, 'C. 126.53').click();
+    await page.route('**/app.asmx/SaveRecord', (route) =>
+      answer === 'abort'
+        ? route.abort('connectionrefused')
+        : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '服务暂不可用', data: null }) }),
+    );
+    // The back key leaves the run as the arrow does.
+    await pressBack(page);
+    if (answer === 'refuse') {
+      await expect(page.getByText('保存数据错误')).toBeVisible();
+      await page.getByRole('button', { name: '复制错误信息' }).click();
+    }
+    await expect(page.getByRole('button', { name: CHAPTER, exact: true })).toBeVisible();
+    expect(Object.keys((await userdata(page)) ?? {})).toHaveLength(1);
+
+    await page.unroute('**/app.asmx/SaveRecord');
+    await page.getByRole('button', { name: '返回' }).first().click();
+    const posted = page.waitForRequest((r) => r.url().endsWith('/app.asmx/SaveRecord'));
+    await page.getByRole('button', { name: '章节练习' }).click();
+    await posted;
+    await expect.poll(() => userdata(page)).toBeNull();
+    await page.getByRole('button', { name: '工程经济', exact: true }).click();
+    await page.getByRole('button', { name: '资金时间价值的计算及应用', exact: true }).click();
+    await expect(page.getByRole('button', { name: CHAPTER, exact: true })).toContainText('1/8');
+  });
+}
+
+test('paging by swiping, and by the bar buttons when swiping is locked', async ({ page }) => {
+  await signIn(page);
+  await openChapter(page);
+  expect(await page.getByRole('button', { name: '下一题' }).count()).toBe(0);
+  await page.mouse.move(200, 300);
+  await page.mouse.wheel(412, 0);
+  await expect(sheetButton(page)).toHaveAccessibleName('答题卡 2/8');
+
+  await page.evaluate(() => localStorage.setItem('switchModel', '0'));
+  await page.reload();
+  await expect(page.getByRole('tablist').getByRole('tab', { name: '桌面' })).toBeVisible();
+  await openChapter(page);
+  await page.getByRole('button', { name: '下一题' }).click();
+  await expect(sheetButton(page)).toHaveAccessibleName('答题卡 2/8');
+  await page.getByRole('button', { name: '上一题' }).click();
+  await expect(sheetButton(page)).toHaveAccessibleName('答题卡 1/8');
+  await page.getByRole('button', { name: '上一题' }).click();
+  await expect(page.getByText('已经是第一题')).toBeVisible();
 });

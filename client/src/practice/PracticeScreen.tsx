@@ -76,6 +76,13 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// The clock and the more icon take the header's right end; a long name is cut
+// so that it never runs under them.
+const TITLE_MAX = 8;
+function headerTitle(name: string): string {
+  return name.length > TITLE_MAX ? `${name.slice(0, TITLE_MAX - 1)}…` : name;
+}
+
 function MoreIcon() {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
@@ -554,7 +561,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   return (
     <View style={styles.page}>
       <PracticeHeader
-        title={runName(params)}
+        title={headerTitle(runName(params))}
         onLeftPress={leftIconPress}
         secondaryElement={<RunClock ref={clock} examMinutes={minutes} />}
         rightElement={<MoreIcon />}
