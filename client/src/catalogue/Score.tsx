@@ -104,29 +104,31 @@ export function ShareDialog({ visible, onClose, onChoose }: { visible: boolean; 
   );
 }
 
-/** The composed picture, where it can be looked at and downloaded in place (the browser). */
+/**
+ * The composed picture, where it can be looked at and downloaded in place (the
+ * browser). A layer of the page rather than a modal, so that the dialog kit's
+ * alerts still come on top of it.
+ */
 function PicturePreview({ uri, onClose }: { uri: string; onClose(): void }) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.previewLayer}>
-        <Image accessibilityLabel="成绩分享图片" source={{ uri }} style={styles.previewImage} resizeMode="contain" />
-        <View style={styles.previewButtons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="保存图片"
-            style={styles.previewButton}
-            onPress={() => {
-              offerDownload(uri, '成绩分享.png').catch((e) => fail(messageOf(e), 1.5));
-            }}
-          >
-            <Text style={styles.previewButtonText}>保存图片</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="关闭图片" style={styles.previewButton} onPress={onClose}>
-            <Text style={styles.previewButtonText}>关闭</Text>
-          </Pressable>
-        </View>
+    <View style={styles.previewLayer}>
+      <Image accessibilityLabel="成绩分享图片" source={{ uri }} style={styles.previewImage} resizeMode="contain" />
+      <View style={styles.previewButtons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="保存图片"
+          style={styles.previewButton}
+          onPress={() => {
+            offerDownload(uri, '成绩分享.png').catch((e) => fail(messageOf(e), 1.5));
+          }}
+        >
+          <Text style={styles.previewButtonText}>保存图片</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭图片" style={styles.previewButton} onPress={onClose}>
+          <Text style={styles.previewButtonText}>关闭</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </View>
   );
 }
 
@@ -329,7 +331,7 @@ const styles = StyleSheet.create({
   shareChoices: { flexDirection: 'row', marginTop: scaleSize(30), alignSelf: 'stretch' },
   shareChoice: { width: '25%', alignItems: 'center' },
   shareLabel: { marginTop: scaleSize(12), fontSize: scaleSize(24), color: '#666666' },
-  previewLayer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.8)', alignItems: 'center', justifyContent: 'center' },
+  previewLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.8)', alignItems: 'center', justifyContent: 'center' },
   previewImage: { width: 300, height: 534 },
   previewButtons: { flexDirection: 'row', marginTop: 16 },
   previewButton: { paddingHorizontal: 20, paddingVertical: 10, marginHorizontal: 10, borderRadius: 4, backgroundColor: '#ffffff' },

@@ -58,6 +58,7 @@ export function PaperTabs({ labels, initialIndex = 0, renderPage }: PaperTabsPro
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             onPress={() => go(i)}
             style={styles.tab}
           >
