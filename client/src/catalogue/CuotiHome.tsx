@@ -72,6 +72,7 @@ function Row({ row, tab, onPress, onEnter }: { row: ListRow; tab: CuotiTab; onPr
           accessibilityRole="button"
           accessibilityLabel={String(node.name ?? '')}
           accessibilityState={{ expanded: isLeaf(node) ? undefined : opened, selected: look.highlighted }}
+          aria-expanded={isLeaf(node) ? undefined : opened}
           onPress={() => onPress(row)}
           style={[styles.rowMain, { paddingLeft: scaleSize(24 + (level - 1) * 36) }]}
         >
