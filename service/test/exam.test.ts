@@ -136,6 +136,14 @@ for (const kind of dbKinds) {
       assert.deepEqual(chapterKey.body.data, { score: 2, rate: 1, usetime: 2, over: 0 });
     });
 
+    test('an accuracy with all the digits of a double is taken as it is', async () => {
+      const r = await record(users[0], w.papers.mock, { right: 1, score: 1, rate: 1 / 3, ms: 1000 });
+      assert.equal(r.body.code, 0, r.body.msg);
+      clock += 120_000;
+      const second = await record(users[1], w.papers.mock, { right: 2, score: 2, rate: 2 / 3, ms: 3000 });
+      assert.deepEqual(second.body.data, { score: 1.5, rate: 0.5, usetime: 2, over: 1 });
+    });
+
     test('a repeated post of the same hand-in is recorded once; the same figures later count again', async () => {
       const res = { right: 3, score: 4.5, rate: 0.6, ms: 123_456 };
       await record(users[0], w.papers.past2, res);
@@ -158,6 +166,8 @@ for (const kind of dbKinds) {
         ['an accuracy as a percent text', { zhengquelv: '50%' }, '参数格式不正确：zhengquelv'],
         ['a negative time', { yongshi: -5 }, '参数格式不正确：yongshi'],
         ['a missing time', { yongshi: '' }, '缺少参数：yongshi'],
+        ['a score in exponent form', { fenshu: '1e3' }, '参数格式不正确：fenshu'],
+        ['an accuracy that is not a number', { zhengquelv: 'NaN' }, '参数格式不正确：zhengquelv'],
       ];
       for (const [what, over, msg] of cases) {
         const r = await post(app, 'ExamRecord', { ...good, ...over }, tokens.get(users[0]));

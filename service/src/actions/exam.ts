@@ -52,6 +52,14 @@ export const GetExamList = action({
   },
 });
 
+/** A non-negative decimal text ("0.3333333333333333", "7", "1.5"); undefined for anything else. */
+export function decimal(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^\d{1,15}(\.\d{1,20})?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 export const ExamRecord = action({
   name: 'ExamRecord',
   fields: {
@@ -59,30 +67,34 @@ export const ExamRecord = action({
     // A paper id, or the digits a chapter run composes from its chapter ids.
     ShiJuanId: { type: 'text', nonEmpty: true, max: 40 },
     zhengqueshu: { type: 'int', min: 0, max: 1_000_000 },
-    fenshu: { type: 'number' },
-    zhengquelv: { type: 'number' },
+    // Read here rather than as plain numbers: an accuracy such as 1/3 arrives
+    // with all the digits of a double.
+    fenshu: { type: 'text', nonEmpty: true, max: 40 },
+    zhengquelv: { type: 'text', nonEmpty: true, max: 40 },
     yongshi: { type: 'int', min: 0, max: 31 * 86_400_000 },
   },
   async handler({ db, user, fields, now }) {
     const key = fields.ShiJuanId.trim();
     if (!/^\d{1,40}$/.test(key)) return refuse(messages.malformed('ShiJuanId'), 400);
-    if (fields.fenshu < 0 || fields.fenshu > 1_000_000) return refuse(messages.malformed('fenshu'), 400);
-    if (fields.zhengquelv < 0 || fields.zhengquelv > 1) return refuse(messages.malformed('zhengquelv'), 400);
+    const fenshu = decimal(fields.fenshu);
+    if (fenshu === undefined || fenshu > 1_000_000) return refuse(messages.malformed('fenshu'), 400);
+    const zhengquelv = decimal(fields.zhengquelv);
+    if (zhengquelv === undefined || zhengquelv > 1) return refuse(messages.malformed('zhengquelv'), 400);
     const t = now();
     const result = {
       user_id: user.id,
       course_id: fields.KeChengId,
       shi_juan_id: key,
       zhengqueshu: fields.zhengqueshu,
-      fenshu: fields.fenshu,
-      zhengquelv: fields.zhengquelv,
+      fenshu,
+      zhengquelv,
       // Kept in whole seconds: the averages are answered in seconds.
       yongshi: Math.round(fields.yongshi / 1000),
     };
     const data: ExamAverages = await db.transaction().execute(async (trx) => {
       // A repeated post of the same hand-in (a retry) is recorded once.
       if (!(await sameAsLatest(trx, result, t))) await trx.insertInto('exam_results').values({ ...result, created_at: t }).execute();
-      return averagesOf(trx, { courseId: fields.KeChengId, key, userId: user.id, fenshu: fields.fenshu });
+      return averagesOf(trx, { courseId: fields.KeChengId, key, userId: user.id, fenshu });
     });
     return ok(data);
   },
