@@ -98,8 +98,18 @@ test('a course with nothing wrong shows the empty face on every list', async ({ 
   await page.getByRole('button', { name: '未解决数量' }).click();
   // Opened from "未解决数量", the memorising list comes first.
   await expect(page.getByRole('tab', { name: '需要记忆' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabPage(page, '需要记忆').getByText(EMPTY)).toBeInViewport();
   for (const tab of ['全部错题', '需要记忆', '我的收藏', '云错题']) {
     await expect(tabPage(page, tab).getByText(EMPTY)).toHaveCount(1);
     await expect(tabPage(page, tab).getByText('数据加载中...')).toHaveCount(0);
   }
+  // A tap on a tab pages to it; a swipe (a sideways scroll here) pages on and moves the tab.
+  await page.getByRole('tab', { name: '云错题' }).click();
+  await expect(tabPage(page, '云错题').getByText(EMPTY)).toBeInViewport();
+  await expect(tabPage(page, '需要记忆').getByText(EMPTY)).not.toBeInViewport();
+  const box = (await tabPage(page, '云错题').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(-box.width, 0);
+  await expect(page.getByRole('tab', { name: '我的收藏' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabPage(page, '我的收藏').getByText(EMPTY)).toBeInViewport();
 });
