@@ -143,6 +143,48 @@ for (const kind of dbKinds) {
       assert.equal(res.json().code, 0);
     });
 
+    test('a NUL character is malformed input on every database, never a server fault', async () => {
+      const auth = { authorization: `Bearer ${token}` };
+      const cases: { name: string; url: string; payload?: string; headers?: Record<string, string>; expect: { code: number; msg?: string } | 'png' }[] = [
+        { name: 'Login name', url: '/app.asmx/Login', payload: 'phoneNumber=139%0000000001&password=pass-one-1', expect: { code: 400, msg: '参数格式不正确：phoneNumber' } },
+        { name: 'Login device', url: '/app.asmx/Login', payload: 'phoneNumber=13900000001&password=pass-one-1&device=HUAWEI%00', expect: { code: 400, msg: '参数格式不正确：device' } },
+        {
+          name: 'answer in SaveRecord Json',
+          url: '/app.asmx/SaveRecord',
+          headers: auth,
+          payload: `userName=13900000001&KeChengId=${myCourse}&Json=${encodeURIComponent('[{"Id":1,"HuiDa":"10\\u0000"}]')}`,
+          expect: { code: 400, msg: '参数格式不正确：Json' },
+        },
+        {
+          name: 'member name in SaveRecord Json',
+          url: '/app.asmx/SaveRecord',
+          headers: auth,
+          payload: `userName=13900000001&KeChengId=${myCourse}&Json=${encodeURIComponent('[{"Id":1,"Bi\\u0000Ji":"x"}]')}`,
+          expect: { code: 400, msg: '参数格式不正确：Json' },
+        },
+        { name: 'avatar name', url: '/circle/avatars.aspx?username=139%0000000001', expect: 'png' },
+        { name: 'stand-in user name', url: '/we/dev/code', payload: 'userName=139%0000000001', expect: { code: 400, msg: '参数格式不正确：userName' } },
+      ];
+      for (const c of cases) {
+        const res = await app.inject({
+          method: c.payload === undefined ? 'GET' : 'POST',
+          url: c.url,
+          headers: { ...FORM, ...c.headers },
+          payload: c.payload,
+        });
+        assert.equal(res.statusCode, 200, c.name);
+        if (c.expect === 'png') {
+          assert.equal(res.headers['content-type'], 'image/png', c.name);
+          continue;
+        }
+        assert.equal(res.json().code, c.expect.code, c.name);
+        if (c.expect.msg) assert.equal(res.json().msg, c.expect.msg, c.name);
+      }
+      // An escaped backslash before "u0000" is plain text, not a NUL.
+      const r = await post(app, 'SaveRecord', { userName: '13900000001', KeChengId: myCourse, Json: '[{"Id":1,"BiJi":"\\\\u0000"}]' }, token);
+      assert.notEqual(r.body.msg, '参数格式不正确：Json');
+    });
+
     test('Login validates its own fields before looking anything up', async () => {
       const cases: { fields: Record<string, string>; msg: string }[] = [
         { fields: {}, msg: '缺少参数：phoneNumber' },

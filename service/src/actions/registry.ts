@@ -126,6 +126,16 @@ export class Registry {
 export const USER_FIELDS = ['userName', 'username', 'phoneNumber'] as const;
 
 const INT = /^-?\d{1,15}$/;
+
+// PostgreSQL cannot store a NUL character in text, and no field has a use for
+// one: such input is malformed, not a database fault.
+const NUL = '\u0000';
+
+/** JSON.parse's reviver: refuses a NUL in any string or member name. */
+function noNul(key: string, value: unknown): unknown {
+  if (key.includes(NUL) || (typeof value === 'string' && value.includes(NUL))) throw new Error('NUL in JSON text');
+  return value;
+}
 const NUM = /^-?(\d{1,15}(\.\d{0,10})?|\.\d{1,10})$/;
 
 /**
@@ -151,7 +161,7 @@ export function parseFields(specs: FieldSpecs, body: Record<string, unknown>): {
     }
     switch (spec.type) {
       case 'text': {
-        if (value.length > (spec.max ?? 10_000)) return { refusal: refuse(messages.malformed(name), 400) };
+        if (value.length > (spec.max ?? 10_000) || value.includes(NUL)) return { refusal: refuse(messages.malformed(name), 400) };
         fields[name] = value;
         break;
       }
@@ -173,7 +183,7 @@ export function parseFields(specs: FieldSpecs, body: Record<string, unknown>): {
       case 'json': {
         if (value.length > (spec.max ?? 2_000_000)) return { refusal: refuse(messages.malformed(name), 400) };
         try {
-          fields[name] = JSON.parse(value);
+          fields[name] = JSON.parse(value, noNul);
         } catch {
           return { refusal: refuse(messages.malformed(name), 400) };
         }

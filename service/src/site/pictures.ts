@@ -37,7 +37,8 @@ export async function registerPictures(app: FastifyInstance, services: Services)
 
   app.get<{ Querystring: { username?: unknown } }>('/circle/avatars.aspx', async (request, reply) => {
     const userName = typeof request.query.username === 'string' ? request.query.username.slice(0, 64) : '';
-    const row = userName
+    // A name with a NUL in it names no user (and PostgreSQL would refuse the query).
+    const row = userName && !userName.includes('\u0000')
       ? await services.db.selectFrom('users').select('avatar').where('user_name', '=', userName).executeTakeFirst()
       : undefined;
     const uploaded = uploadedPicture(row?.avatar ?? null);

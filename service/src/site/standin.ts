@@ -39,6 +39,7 @@ export function registerStandin(app: FastifyInstance, services: Services): void 
     } else {
       const userName = typeof body.userName === 'string' ? body.userName.trim() : '';
       if (!userName) return refuse('缺少参数：userName', 400);
+      if (userName.length > 64 || userName.includes('\u0000')) return refuse('参数格式不正确：userName', 400);
       identity = await identityOfUser(db, userName);
       if (identity === undefined) return refuse('该用户未绑定微信', 1);
     }
