@@ -109,14 +109,22 @@ function CuotiPage({ tab }: { tab: CuotiTab }) {
   // The open marks live on the nodes; this only redraws after one changes.
   const [, setVersion] = useState(0);
   const posted = useRef(false);
+  const alive = useRef(true);
 
   useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // Once per opening of the screen, even when effects run twice.
     if (posted.current) return;
     posted.current = true;
-    let alive = true;
     postAction(tab.action, { KeChengId: SessionState.selectData?.id, userName: SessionState.username, ...tab.extra }).then(
       (reply) => {
-        if (!alive) return;
+        if (!alive.current) return;
         if (reply && reply.code === 0) {
           const list = Array.isArray(reply.data) ? (reply.data as ListNode[]) : [];
           setFace(list.length > 0 ? { kind: 'list', list } : { kind: 'empty', text: EMPTY_TEXT });
@@ -128,9 +136,6 @@ function CuotiPage({ tab }: { tab: CuotiTab }) {
       // A network failure leaves the page loading, silently.
       () => undefined,
     );
-    return () => {
-      alive = false;
-    };
   }, [tab]);
 
   const openRun = (row: ListRow) => {

@@ -30,9 +30,19 @@ export function PaperList() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [lists, setLists] = useState<PaperLists>({});
   const alive = useRef(true);
+  const posted = useRef(false);
 
   useEffect(() => {
     alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // Once per opening of the screen, even when effects run twice.
+    if (posted.current) return;
+    posted.current = true;
     postAction('GetExamList', { KeChengId: SessionState.selectData?.id, userName: SessionState.username, Province: '' }).then(
       (reply) => {
         if (!alive.current) return;
@@ -43,9 +53,6 @@ export function PaperList() {
         if (alive.current) fail('网络连接错误', 1.5);
       },
     );
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const open = (paper: PaperRecord) => navigation.navigate('DoSelectModel', { node: paper, type: '考试', name: paper.name });
