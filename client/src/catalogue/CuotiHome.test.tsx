@@ -84,6 +84,17 @@ describe('CuotiHome', () => {
     expect(post).toHaveBeenCalledTimes(4);
   });
 
+  test('under strict mode (effects run twice) each list is still posted once and drawn', async () => {
+    render(
+      <React.StrictMode>
+        <CuotiHome />
+      </React.StrictMode>,
+    );
+    await act(async () => {});
+    expect(post).toHaveBeenCalledTimes(4);
+    expect(page('全部错题').getByText('第一章')).toBeTruthy();
+  });
+
   test('the faces: list, empty, a refusal with its message, and loading while the network fails', async () => {
     replies.GetYunChapterList = 'never';
     await open();

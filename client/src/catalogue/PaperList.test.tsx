@@ -42,6 +42,18 @@ describe('PaperList', () => {
     expect(within(screen.getByLabelText('预测试题页')).queryAllByRole('button')).toHaveLength(0);
   });
 
+  test('under strict mode (effects run twice) the list is posted once and drawn', async () => {
+    post.mockReturnValue(Promise.resolve({ code: 0, msg: '', data: { 历年真题: [past] } }));
+    render(
+      <React.StrictMode>
+        <PaperList />
+      </React.StrictMode>,
+    );
+    await act(async () => {});
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('2025年真题')).toBeTruthy();
+  });
+
   test('a paper opens the mode choice as an exam run of that paper', async () => {
     await open(Promise.resolve({ code: 0, msg: '', data: { 历年真题: [past] } }));
     fireEvent.press(screen.getByRole('button', { name: '2025年真题' }));
