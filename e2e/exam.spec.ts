@@ -198,7 +198,12 @@ test('"全部解析" shows every question and going back returns below the score
     }
   }
   expect(stray).toBe(0);
+  // The browser offers the picture for download.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '保存图片' }).click();
+  expect((await download).suggestedFilename()).toBe('成绩分享.png');
   await page.getByRole('button', { name: '关闭图片' }).click();
+  await expect(picture).toBeHidden();
 
   // "全部解析": all ten questions with their analyses; back returns below the score.
   await page.getByRole('button', { name: '解析', exact: true }).click();
