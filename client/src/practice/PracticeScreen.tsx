@@ -83,6 +83,8 @@ function headerTitle(name: string): string {
   return name.length > TITLE_MAX ? `${name.slice(0, TITLE_MAX - 1)}…` : name;
 }
 
+const pageKey = (q: ClientQuestionItem, i: number) => `${q.id}-${i}`;
+
 function MoreIcon() {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
@@ -151,10 +153,11 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
     advance.current = { timer: null, token: advance.current.token + 1 };
   };
 
+  // The bar follows the page through its own state, so a page change does not
+  // redraw the whole screen.
   const pageChanged = useCallback((page: number) => {
     cancelAdvance();
     indexRef.current = page;
-    setIndex(page);
     bar.current?.change(run.current[page], page);
   }, []);
 
@@ -578,13 +581,13 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
             pagingEnabled
             scrollEnabled={SessionState.switchModel}
             showsHorizontalScrollIndicator={false}
-            keyExtractor={(q, i) => `${q.id}-${i}`}
+            keyExtractor={pageKey}
             renderItem={renderPage}
             getItemLayout={getItemLayout}
             initialScrollIndex={startPage < list.length ? startPage : 0}
             initialNumToRender={1}
             maxToRenderPerBatch={1}
-            windowSize={3}
+            windowSize={5}
             onScroll={onScroll}
             scrollEventThrottle={16}
             extraData={fontSize}
