@@ -118,7 +118,7 @@ async function main() {
 
     const inView = async (role: string) =>
       page.evaluate((r) => {
-        const els = [...document.querySelectorAll(`[role="${r}"]`)] as HTMLElement[];
+        const els = Array.from(document.querySelectorAll(`[role="${r}"]`)) as HTMLElement[];
         const el = els.find((e) => {
           const b = e.getBoundingClientRect();
           return b.width > 0 && b.left + b.width / 2 > 0 && b.left + b.width / 2 < window.innerWidth;
