@@ -369,6 +369,83 @@ describe('leaving and handing in', () => {
   });
 });
 
+describe('marks, menu and other kinds of run', () => {
+  test('the memorise toggle stamps the time and records the question; favourite on the last page records and stays', async () => {
+    SessionState.model = 2;
+    const now = new Date(2026, 4, 6, 7, 8, 9).getTime();
+    jest.setSystemTime(now);
+    serve([[question(1), question(2)]]);
+    await open(chapter);
+    fireEvent.press(screen.getByLabelText('B. 乙1'));
+    await flush();
+    fireEvent.press(screen.getByText('需要记忆'));
+    await flush();
+    expect((await userdata())['1']).toMatchObject({ dongle: 1, jiyishijian: '2026-05-06 07:08:09' });
+    expect(screen.getByText('取消记忆')).toBeTruthy();
+    await wait(600);
+    // Auto-advance is on: the toggle moved the run on.
+    expect(position()).toBe('答题卡 2/2');
+    fireEvent.press(screen.getByText('收藏'));
+    await wait(600);
+    expect((await userdata())['2']).toMatchObject({ Favorite: 1 });
+    expect(position()).toBe('答题卡 2/2');
+  });
+
+  test.each([
+    ['纠 错', 'JiuCuo', { tiid: '1' }],
+    ['字 体', 'ZitiSlider', undefined],
+  ])('the menu entry %s opens %s', async (entry, route, params) => {
+    serve([[question(1)]]);
+    await open(chapter);
+    fireEvent.press(screen.getByLabelText('更多'));
+    fireEvent.press(screen.getByLabelText(entry));
+    await flush();
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(route, params);
+  });
+
+  test('a review shows the given run at once: no requests, no clock, no hand-in, and leaving saves nothing', async () => {
+    const data = [question(1, { HuiDa: '1000', showDaYi: true }), question(2)];
+    await open({ type: '解析', data });
+    expect(post).not.toHaveBeenCalled();
+    expect(position()).toBe('答题卡 1/2');
+    await wait(3000);
+    expect(screen.getByLabelText('用时').props.children).toBe('00:00:00');
+    fireEvent.press(screen.getByLabelText('更多'));
+    expect(screen.queryByLabelText('交 卷')).toBeNull();
+    expect(screen.getByLabelText('B. 乙1').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByLabelText('关闭菜单'));
+    fireEvent.press(screen.getByLabelText('返回'));
+    await flush();
+    expect(post).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('jixuzuoti_12_u1')).toBeNull();
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('an exam run loads in one request, counts down, and keeps its page under the paper id', async () => {
+    SessionState.model = 1;
+    serve([[question(1), question(2)]]);
+    await open({ type: '考试', node: { id: 31, name: '模拟一', ShiJian: 90 }, name: '模拟一' });
+    expect(post.mock.calls.filter(([a]) => a === 'GetExamSubject')).toEqual([['GetExamSubject', { KeChengId: 12, ShiJuanId: 31 }]]);
+    expect(screen.getByLabelText('用时').props.children).toBe('01:30:00');
+    await wait(2000);
+    expect(screen.getByLabelText('用时').props.children).toBe('01:29:58');
+    press('下一题');
+    fireEvent.press(screen.getByLabelText('返回'));
+    await flush();
+    expect(await AsyncStorage.getItem('zuotiIndex31')).toBe('1');
+    expect(JSON.parse((await AsyncStorage.getItem('jixuzuoti_12_u1'))!)).toMatchObject({ ShiJuanId: 31, isCountdown: true, model: 1, name: '模拟一', ContinueTime: 2000 });
+  });
+
+  test('a memory-curve run has no name, so leaving writes no continue copy', async () => {
+    serve([[question(1)]]);
+    await open({ type: '记忆曲线', Stage: 2 });
+    expect(post).toHaveBeenCalledWith('GetEbbinghausSubject', { KeChengId: 12, userName: 'u1', Stage: 2, pageIndex: 1 });
+    fireEvent.press(screen.getByLabelText('返回'));
+    await flush();
+    expect(await AsyncStorage.getItem('jixuzuoti_12_u1')).toBeNull();
+  });
+});
+
 describe('continuing', () => {
   test('resumes on the stored page with the stored answers and counts up from the stored time', async () => {
     const items = [question(1, { HuiDa: '0100', showDaYi: true }), question(2)];
