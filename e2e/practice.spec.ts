@@ -250,6 +250,19 @@ test('paging by swiping, and by the bar buttons when swiping is locked', async (
   await page.mouse.wheel(412, 0);
   await expect(sheetButton(page)).toHaveAccessibleName('答题卡 2/8');
 
+  // A drag that starts at the right edge opens the answer sheet.
+  const drawer = page.getByTestId('answer-sheet-drawer');
+  await page.mouse.move(409, 400);
+  await page.mouse.down();
+  await page.mouse.move(300, 405, { steps: 8 });
+  await page.mouse.up();
+  await expect(drawer).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(cell(page, 1)).toBeVisible();
+  // The back key closes the sheet first and leaves the run as it was.
+  await pressBack(page);
+  await expect(drawer).toHaveAttribute('aria-hidden', 'true');
+  await expect(sheetButton(page)).toHaveAccessibleName('答题卡 2/8');
+
   await page.evaluate(() => localStorage.setItem('switchModel', '0'));
   await page.reload();
   await expect(page.getByRole('tablist').getByRole('tab', { name: '桌面' })).toBeVisible();

@@ -83,10 +83,29 @@ export function Do() {
   const edge = useMemo(
     () =>
       PanResponder.create({
+        // The strip takes the gesture from its start, so the drag stays its own
+        // even when the pointer leaves it (a mouse on the web).
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        // The pager under the pointer must not take the drag over.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
           if (g.dx < -DRAG_DISTANCE && !openRef.current) setDrawer(true);
           else if (g.dx > DRAG_DISTANCE && openRef.current) setDrawer(false);
+        },
+      }),
+    [setDrawer],
+  );
+
+  // An open sheet also closes with a drag to the right anywhere on it.
+  const sheetDrag = useMemo(
+    () =>
+      PanResponder.create({
+        // Capture: a rightward drag is the sheet's even when it starts on a cell.
+        onMoveShouldSetPanResponderCapture: (_e, g) => g.dx > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_e, g) => {
+          if (g.dx > DRAG_DISTANCE && openRef.current) setDrawer(false);
         },
       }),
     [setDrawer],
@@ -111,6 +130,7 @@ export function Do() {
         aria-hidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         testID="answer-sheet-drawer"
+        {...sheetDrag.panHandlers}
       >
         {sheetMounted ? <AnswerSheet ref={attachSheet} go={go} onBack={() => setDrawer(false)} /> : null}
       </Animated.View>
