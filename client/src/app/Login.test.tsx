@@ -72,6 +72,16 @@ describe('password form checks, in order', () => {
     expect(checkPasswordForm(user, pass)).toBe(text);
   });
 
+  test('the two fields show their hints in a colour of their own, not in the typed text\'s', async () => {
+    await showForm();
+    for (const hint of ['手机号/用户名', '请输入密码']) {
+      const field = screen.getByPlaceholderText(hint);
+      const textColour = [field.props.style].flat(Infinity).reduce((c, st) => (st && st.color) || c, undefined);
+      expect(field.props.placeholderTextColor).toEqual(expect.any(String));
+      expect(field.props.placeholderTextColor).not.toBe(textColour);
+    }
+  });
+
   test('a failed check shows its info toast for 1 s and posts nothing', async () => {
     await showForm();
     fireEvent.changeText(screen.getByPlaceholderText('手机号/用户名'), '1380000000');
@@ -128,6 +138,22 @@ describe('WeChat sign-in replies', () => {
     await expect(SessionState.storage.load('mykcdata')).resolves.toEqual({ dat: [courseA, courseB] });
     await expect(SessionState.storage.load('selectData')).resolves.toEqual({ kcdata: courseA });
     expect(Toasts.hide).toHaveBeenCalled();
+    expect(mockDispatch).toHaveBeenCalledWith(REPLACE_FRAME);
+  });
+
+  test.each([
+    ['without an id', { name: '旧课程' }],
+    ['with an empty id', { id: '', name: '旧课程' }],
+    ['with a null id', { id: null, name: '旧课程' }],
+  ])('a restored current course %s is replaced by the first course of the list, and saved', async (_name, restored) => {
+    SessionState.selectData = restored as never;
+    auth.mockResolvedValue({ code: 'C1' });
+    site.mockResolvedValue({ code: 0, msg: '', data: { userName: '13800000001', unionid: 'U1' } });
+    post.mockResolvedValue({ code: 0, msg: '', data: [courseA, courseB] });
+    await pressWeChat();
+    expect(post).toHaveBeenCalledWith('GetExistCourses2', { userName: '13800000001' });
+    expect(SessionState.selectData).toEqual(courseA);
+    await expect(SessionState.storage.load('selectData')).resolves.toEqual({ kcdata: courseA });
     expect(mockDispatch).toHaveBeenCalledWith(REPLACE_FRAME);
   });
 

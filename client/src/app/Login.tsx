@@ -30,6 +30,11 @@ export function checkPasswordForm(userName: string, password: string): string | 
   return null;
 }
 
+/** Whether a course record names a course (an id of its own). */
+export function hasCourseId(course: { id?: unknown } | null | undefined): boolean {
+  return !!course && course.id !== undefined && course.id !== null && course.id !== '';
+}
+
 /** The hidden area's counter: from a fresh screen (−1) the 12th tap reveals the form. */
 export const TAP_START = -1;
 export function revealsForm(counter: number): boolean {
@@ -86,7 +91,8 @@ export function Login() {
       return;
     }
     void SessionState.storage.save('mykcdata', { dat: list });
-    if (!SessionState.selectData) {
+    // A current course without an id names no course: it is replaced like a missing one.
+    if (!hasCourseId(SessionState.selectData)) {
       SessionState.selectData = list[0];
       void SessionState.storage.save('selectData', { kcdata: list[0] });
     }
@@ -126,8 +132,7 @@ export function Login() {
       const { userName: name, unionid } = reply.data;
       void SessionState.storage.save('user', { username: name, unionid });
       SessionState.username = name;
-      const course = SessionState.selectData;
-      if (!course || course.id === undefined || course.id === null || course.id === '') {
+      if (!hasCourseId(SessionState.selectData)) {
         await loadCourses();
       } else {
         Toasts.hide();
@@ -208,6 +213,7 @@ export function Login() {
               <TextInput
                 style={styles.input}
                 placeholder="手机号/用户名"
+                placeholderTextColor={PLACEHOLDER_GREY}
                 accessibilityLabel="手机号/用户名"
                 keyboardType="numeric"
                 value={userName}
@@ -222,6 +228,7 @@ export function Login() {
               <TextInput
                 style={styles.input}
                 placeholder="请输入密码"
+                placeholderTextColor={PLACEHOLDER_GREY}
                 accessibilityLabel="请输入密码"
                 secureTextEntry
                 value={password}
@@ -262,6 +269,10 @@ function WeChatButtonPicture() {
     </Svg>
   );
 }
+
+// The browser draws placeholders in the field's own text colour; a grey one tells
+// the hint from typed text.
+const PLACEHOLDER_GREY = '#aaaaaa';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
