@@ -274,3 +274,21 @@ test('paging by swiping, and by the bar buttons when swiping is locked', async (
   await page.getByRole('button', { name: '上一题' }).click();
   await expect(page.getByText('已经是第一题')).toBeVisible();
 });
+
+test('an answer survives a reload in the middle of a run, and the tree posts it', async ({ page }) => {
+  await signIn(page);
+  await openChapter(page);
+  await option(page, 'C. 126.53').click();
+  await expect.poll(async () => Object.keys((await userdata(page)) ?? {}).length).toBe(1);
+  await page.reload();
+  // The saved identity signs in again by itself.
+  await expect(page.getByRole('tablist').getByRole('tab', { name: '桌面' })).toHaveAttribute('aria-selected', 'true');
+  await openExercise(page);
+  const posted = page.waitForRequest((r) => r.url().endsWith('/app.asmx/SaveRecord'));
+  await page.getByRole('button', { name: '章节练习' }).click();
+  await posted;
+  await expect.poll(() => userdata(page)).toBeNull();
+  await page.getByRole('button', { name: '工程经济', exact: true }).click();
+  await page.getByRole('button', { name: '资金时间价值的计算及应用', exact: true }).click();
+  await expect(page.getByRole('button', { name: CHAPTER, exact: true })).toContainText('1/8');
+});
