@@ -78,6 +78,13 @@ test('a course switch from the drawer names the course in its toast and is still
   expect(row && viewport ? Math.abs(row.width - viewport.width * 0.7) : Infinity).toBeLessThan(2);
   await expect(courseRow(page)).toContainText(ECON.name);
   await courseRow(page).click();
+  // Rows 100 units high, apart by a line that the browser really draws.
+  const rows = await courseList(page)
+    .getByRole('listitem')
+    .evaluateAll((items) => items.map((i) => i.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom, height: r.height })));
+  expect(rows).toHaveLength(2);
+  expect(Math.abs((rows[0]?.height ?? 0) - ((viewport?.width ?? 0) * 100) / 750)).toBeLessThan(0.5);
+  expect((rows[1]?.top ?? 0) - (rows[0]?.bottom ?? 0)).toBeGreaterThanOrEqual(1);
   // The current course is blue and has no switch; the other one has.
   await expect(courseItem(page, ECON).getByText(ECON.name2, { exact: true })).toHaveCSS('color', 'rgb(40, 147, 241)');
   await expect(courseItem(page, ECON).getByRole('button', { name: '切换' })).toHaveCount(0);

@@ -5,7 +5,7 @@ import { DeviceEventEmitter, FlatList, Pressable, StyleSheet, Text, View } from 
 import { useNavigation } from '@react-navigation/native';
 import type { CourseRecord } from '../../../protocol';
 import { SessionState } from '../app/SessionState';
-import { scaleSize } from '../store/scaleSize';
+import { scaleLine, scaleSize } from '../store/scaleSize';
 import { success } from '../store/toast';
 import { ACCENT_BLUE, TitleBar } from '../ui/TitleBar';
 
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   current: { color: ACCENT_BLUE },
   switch: { height: '100%', justifyContent: 'center', paddingHorizontal: scaleSize(28) },
   switchText: { fontSize: scaleSize(32), color: ACCENT_BLUE },
-  line: { height: scaleSize(0.5), backgroundColor: '#d7d7d7', width: '100%' },
+  line: { height: scaleLine(0.5), backgroundColor: '#d7d7d7', width: '100%' },
 });

@@ -2,7 +2,7 @@ import { AvatarUrls } from './AvatarUrls';
 import { formatDuration } from './formatDuration';
 import { formatText } from './formatText';
 import { JsonMapUtil } from './JsonMapUtil';
-import { scaleSize } from './scaleSize';
+import { scaleLine, scaleSize } from './scaleSize';
 import { settings } from '../net/settings';
 
 describe('formatDuration', () => {
@@ -50,6 +50,17 @@ describe('scaleSize', () => {
   test('uses the window width read at load', () => {
     const { Dimensions } = require('react-native');
     expect(scaleSize(750)).toBe(Dimensions.get('window').width);
+  });
+});
+
+describe('scaleLine', () => {
+  test.each([
+    ['half a unit on a 390-wide window is raised to a whole pixel', 0.5, 390, 1, 1],
+    ['one unit on a 390-wide window is raised to a whole pixel', 1, 390, 1, 1],
+    ['a line thicker than the thinnest keeps its scaled size', 4, 750, 1, 4],
+    ['on a dense phone screen the thinnest line is a fraction of a point', 0.5, 360, 1 / 3, 1 / 3],
+  ])('%s', (_name, x, width, thinnest, expected) => {
+    expect(scaleLine(x, width, thinnest)).toBeCloseTo(expected, 10);
   });
 });
 

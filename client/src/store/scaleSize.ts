@@ -1,5 +1,5 @@
 // Lengths of the 750-unit-wide design converted to screen units.
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 // Read once when the code loads: a later rotation or resize does not change sizes.
 const windowWidth = Dimensions.get('window').width;
@@ -7,4 +7,13 @@ const windowWidth = Dimensions.get('window').width;
 /** x design units in screen units: x × window width ÷ 750, unrounded. */
 export function scaleSize(x: number, width: number = windowWidth): number {
   return (x * width) / 750;
+}
+
+/**
+ * The thickness of a line of x design units, never thinner than the thinnest
+ * line the screen draws: half a unit on a narrow window is a quarter of a
+ * pixel, which a browser does not draw at all.
+ */
+export function scaleLine(x: number, width: number = windowWidth, thinnest: number = StyleSheet.hairlineWidth): number {
+  return Math.max(scaleSize(x, width), thinnest);
 }

@@ -3,7 +3,7 @@
 // and closes it through the ref's toggle().
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { scaleSize } from '../store/scaleSize';
+import { scaleLine, scaleSize } from '../store/scaleSize';
 
 export interface MoreMenuHandle {
   toggle(): void;
@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
   },
   row: { height: scaleSize(70), justifyContent: 'center', paddingHorizontal: scaleSize(22) },
   text: { color: '#fff', fontSize: scaleSize(32) },
-  line: { height: scaleSize(1), width: scaleSize(136), backgroundColor: '#fff' },
+  line: { height: scaleLine(1), width: scaleSize(136), backgroundColor: '#fff' },
 });
