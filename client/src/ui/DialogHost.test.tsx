@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Animated, Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fail, success, toast } from '../store/toast';
 import { DialogHost } from './DialogHost';
@@ -179,6 +179,19 @@ describe('overlay toasts', () => {
     expect(screen.getByText('已保存')).toBeTruthy();
     act(() => void jest.advanceTimersByTime(1200));
     expect(screen.queryByText('已保存')).toBeNull();
+  });
+
+  test('it starts fading in the moment it is called, and fades out at the end of its time', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderHost();
+    act(() => toast('淡入', 1));
+    const targets = () => timing.mock.calls.map(([, config]) => (config as { toValue: number }).toValue);
+    expect(targets()).toEqual([1]);
+    act(() => void jest.advanceTimersByTime(999));
+    expect(targets()).toEqual([1]);
+    act(() => void jest.advanceTimersByTime(1));
+    expect(targets()).toEqual([1, 0]);
+    timing.mockRestore();
   });
 
   test('a tap hides it', () => {

@@ -154,6 +154,8 @@ function KitToastView({ toast }: { toast: KitToast }) {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+/** How long an overlay toast takes to fade in or out. */
+const FADE_MS = 150;
 
 /** The overlay toasts: the newest replaces the one shown; a tap hides it. */
 function OverlayToastView({ belowDialog }: { belowDialog: boolean }) {
@@ -165,7 +167,10 @@ function OverlayToastView({ belowDialog }: { belowDialog: boolean }) {
     const stop = onOverlayToast((t) => {
       if (timer.current) clearTimeout(timer.current);
       setCurrent(t);
-      opacity.setValue(1);
+      // It fades in from the moment it is called; a fade-out under way stops.
+      opacity.stopAnimation();
+      opacity.setValue(0);
+      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
       timer.current = setTimeout(() => hide(t.id), t.seconds * 1000);
     });
     return () => {
@@ -178,7 +183,7 @@ function OverlayToastView({ belowDialog }: { belowDialog: boolean }) {
   const hide = (id: number) => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-    Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver }).start(() => {
+    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver }).start(() => {
       setCurrent((c) => (c && c.id === id ? null : c));
     });
   };
