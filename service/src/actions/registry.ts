@@ -142,9 +142,14 @@ const NUM = /^-?(\d{1,15}(\.\d{0,10})?|\.\d{1,10})$/;
  * Checks raw form values against the field specs. Returns the parsed fields,
  * or the refusal for the first bad field. Course ownership is checked later.
  */
+const specLists = new WeakMap<FieldSpecs, [string, FieldSpec][]>();
+
 export function parseFields(specs: FieldSpecs, body: Record<string, unknown>): { fields: Record<string, unknown> } | { refusal: Reply } {
   const fields: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(specs)) {
+  // An action's specs never change: list them once, not on every request.
+  let list = specLists.get(specs);
+  if (!list) specLists.set(specs, (list = Object.entries(specs)));
+  for (const [name, spec] of list) {
     const raw = Object.prototype.hasOwnProperty.call(body, name) ? body[name] : undefined;
     if (Array.isArray(raw) || (raw !== undefined && typeof raw !== 'string')) {
       return { refusal: refuse(messages.malformed(name), 400) };

@@ -53,7 +53,8 @@ const ownedCourses = prepareQuery(1, (db, userId: number) =>
   db
     .selectFrom('user_courses')
     .innerJoin('courses', 'courses.id', 'user_courses.course_id')
-    .select(['courses.id', 'courses.name', 'courses.name2', 'courses.xiaolei', 'courses.pan_ti_mo_shi'])
+    // Named as the reply names them, so that the rows are the records.
+    .select(['courses.id', 'courses.name', 'courses.name2', 'courses.xiaolei', 'courses.pan_ti_mo_shi as PanTiMoShi'])
     .where('user_courses.user_id', '=', userId)
     .orderBy('user_courses.sort_order')
     .orderBy('user_courses.course_id'),
@@ -63,14 +64,7 @@ export const GetExistCourses2 = action({
   name: 'GetExistCourses2',
   fields: { userName: { type: 'text', nonEmpty: true, max: 64 } },
   async handler({ db, user }) {
-    const rows = await ownedCourses.all(db, user.id);
-    const data: CourseRecord[] = rows.map((r) => ({
-      id: r.id,
-      name: r.name,
-      name2: r.name2,
-      xiaolei: r.xiaolei,
-      PanTiMoShi: r.pan_ti_mo_shi,
-    }));
+    const data: CourseRecord[] = await ownedCourses.all(db, user.id);
     return ok(data);
   },
 });

@@ -58,6 +58,15 @@ export function forgetSession(db: Kysely<Database>, token: string): void {
   recent.get(db)?.delete(token);
 }
 
+/**
+ * The user of a token checked a moment ago, without waiting on anything:
+ * undefined when the token has to be looked up (use `sessionUser`).
+ */
+export function recentSessionUser(db: Kysely<Database>, token: string, now = Date.now()): SessionUser | undefined {
+  const hit = recent.get(db)?.get(token);
+  return hit && hit.until > now ? hit.user : undefined;
+}
+
 /** The user of a live session, or undefined for a missing, unknown or expired token. */
 export async function sessionUser(db: Kysely<Database>, token: string, now = Date.now()): Promise<SessionUser | undefined> {
   if (!token || token.length > 200) return undefined;

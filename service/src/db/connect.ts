@@ -41,8 +41,17 @@ const direct = new WeakMap<Kysely<Database>, { sqlite: SQLite.Database; prepare:
 export function directReader(db: Kysely<Database>, text: string): ((parameters: readonly unknown[]) => unknown[] | undefined) | undefined {
   const d = direct.get(db);
   if (!d) return undefined;
-  const stmt = d.prepare(text);
-  return (parameters) => (d.sqlite.inTransaction ? undefined : stmt.all(...parameters));
+  // A statement of its own (not the shared one Kysely runs) that answers rows
+  // as arrays: the driver then need not look up every column name of every
+  // row, and the rows are built here in one fixed shape.
+  const stmt = d.sqlite.prepare(text).raw(true);
+  const names = stmt.columns().map((c) => c.name);
+  const toRow = (values: unknown[]) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+    return row;
+  };
+  return (parameters) => (d.sqlite.inTransaction ? undefined : (stmt.all(...parameters) as unknown[][]).map(toRow));
 }
 
 const STATEMENT_CACHE_SIZE = 500;

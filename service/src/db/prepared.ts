@@ -39,16 +39,16 @@ export function prepareQuery<A extends Args, R>(arity: A['length'], build: (db: 
     }
     return p;
   };
-  const run = async (db: Kysely<Database>, args: A): Promise<R[]> => {
+  const run = (db: Kysely<Database>, args: A): Promise<R[]> => {
     const { compiled, slots, read } = plan(db);
     const parameters = compiled.parameters.map((v, i) => (slots[i]! >= 0 ? args[slots[i]!] : v));
     const rows = read?.(parameters);
-    if (rows) return rows as R[];
-    const result = await db.executeQuery<R>({ ...compiled, parameters } as CompiledQuery<R>);
-    return result.rows;
+    if (rows) return Promise.resolve(rows as R[]);
+    return db.executeQuery<R>({ ...compiled, parameters } as CompiledQuery<R>).then((result) => result.rows);
   };
+  // Plain functions rather than async ones: a direct read then costs one promise, not three.
   return {
     all: (db, ...args) => run(db, args),
-    first: async (db, ...args) => (await run(db, args))[0],
+    first: (db, ...args) => run(db, args).then((rows) => rows[0]),
   };
 }
