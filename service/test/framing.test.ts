@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { buildRegistry } from '../src/actions/index.js';
+import type { FieldSpec } from '../src/actions/registry.js';
 import { hashSecret } from '../src/auth/tokens.js';
 import { FORM, addCourse, addUser, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
 
@@ -60,6 +62,41 @@ for (const kind of dbKinds) {
         assert.equal(res.json().code, c.expect, c.name);
         if (c.expect === 401) assert.equal(res.json().msg, '登录已失效，请重新登录', c.name);
       }
+    });
+
+    test('every registered action but Login checks the session, the user name and the course', async () => {
+      const registry = buildRegistry();
+      const valid = (name: string, spec: FieldSpec): string => {
+        if (['userName', 'username', 'phoneNumber'].includes(name)) return '13900000001';
+        if (spec.type === 'course') return String(myCourse);
+        if (spec.type === 'int') return String(Math.max(spec.min ?? 1, 1));
+        if (spec.type === 'number') return '1';
+        if (spec.type === 'json') return '[]';
+        return 'x';
+      };
+      const publicNames: string[] = [];
+      for (const name of registry.names()) {
+        const def = registry.get(name)!;
+        if (def.public) {
+          publicNames.push(name);
+          continue;
+        }
+        const fields = Object.fromEntries(Object.entries(def.fields).map(([f, spec]) => [f, valid(f, spec)]));
+        const cases: { what: string; fields: Record<string, string>; token?: string; code: number }[] = [
+          { what: 'no token', fields, code: 401 },
+          { what: 'unknown token', fields, token: 'A'.repeat(43), code: 401 },
+        ];
+        for (const f of Object.keys(def.fields)) {
+          if (['userName', 'username', 'phoneNumber'].includes(f)) cases.push({ what: `${f} of another user`, fields: { ...fields, [f]: '13900000002' }, token, code: 403 });
+          if (def.fields[f]!.type === 'course') cases.push({ what: `${f} of another user's course`, fields: { ...fields, [f]: String(otherCourse) }, token, code: 403 });
+        }
+        for (const c of cases) {
+          const r = await post(app, name, c.fields, c.token);
+          assert.equal(r.status, 200, `${name}: ${c.what}`);
+          assert.equal(r.body.code, c.code, `${name}: ${c.what} (${r.body.msg})`);
+        }
+      }
+      assert.deepEqual(publicNames, ['Login']);
     });
 
     test('an expired session is refused', async () => {
