@@ -184,11 +184,13 @@ async function main() {
     await settle(300);
 
     // 5. Leaving writes the continue copy.
+    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
     const l0 = await taskTime();
     await page.getByRole('button', { name: '返回' }).first().click();
     await row.waitFor();
     await settle(300);
     const leaveTask = (await taskTime()) - l0;
+    const leaveLongest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
     const writes = await page.evaluate(() => (window as unknown as { __writes: Record<string, number> }).__writes);
     const copyBytes = await page.evaluate(() => {
       const k = Object.keys(localStorage).find((x) => x.startsWith('jixuzuotiitems_'));
@@ -207,7 +209,7 @@ async function main() {
     console.log(`longest task while answering:      ${longest > 0 ? ms(longest) : 'none over 50 ms'} — ${flag(longest <= 50)} (50 ms)`);
     console.log(`answer sheet open (to first cells): ${ms(sheetMs)}, main-thread ${ms(sheetTask)} — ${flag(sheetMs < 150)} (150 ms)`);
     console.log(
-      `continue copy write:               jixuzuoti ${ms(writes.jixuzuoti ?? NaN)}, jixuzuotiitems ${ms(writes.jixuzuotiitems ?? NaN)} (${(copyBytes / 1024).toFixed(0)} KB); leaving in all ${ms(leaveTask)} main-thread`,
+      `continue copy write:               jixuzuoti ${ms(writes.jixuzuoti ?? NaN)}, jixuzuotiitems ${ms(writes.jixuzuotiitems ?? NaN)} (${(copyBytes / 1024).toFixed(0)} KB); leaving in all ${ms(leaveTask)} main-thread, longest task ${leaveLongest > 0 ? ms(leaveLongest) : 'none over 50 ms'}`,
     );
   } finally {
     await browser.close();

@@ -309,6 +309,10 @@ describe('leaving and handing in', () => {
     expect(Object.keys(await userdata())).toEqual(['1']);
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
     expect(Toasts.fail).toHaveBeenCalledWith(copyAlert ? '保存失败了' : 'Network request failed', 1.5);
+    // Leaving the screen does not take the failure toast down with it.
+    screen.unmount();
+    const failedAt = (Toasts.fail as jest.Mock).mock.invocationCallOrder.at(-1)!;
+    expect((Toasts.hide as jest.Mock).mock.invocationCallOrder.filter((n) => n > failedAt)).toEqual([]);
     expect(alert).toHaveBeenCalledTimes(copyAlert ? 1 : 0);
     if (copyAlert) expect(alert.mock.calls[0][0]).toMatchObject({ title: '保存数据错误', message: '请点击复制错误信息联系客服解决', buttons: [{ text: '复制错误信息' }] });
   });

@@ -123,6 +123,17 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   const frameRef = useRef(frame);
   frameRef.current = frame;
 
+  const loadingShown = useRef(false);
+  const showLoading = () => {
+    loadingShown.current = true;
+    Toasts.loading('加载中...');
+  };
+  const hideLoading = () => {
+    if (!loadingShown.current) return;
+    loadingShown.current = false;
+    Toasts.hide();
+  };
+
   const who = () => ({ courseId: SessionState.selectData?.id ?? '', username: SessionState.username });
 
   // ---- recording ----
@@ -201,7 +212,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       run.current = list;
       const sections = feleiSec(list);
       if (sections.length > 0) frameRef.current.pushData(sections);
-      Toasts.hide();
+      hideLoading();
       const page = start >= 0 && start < list.length ? start : 0;
       indexRef.current = page;
       setStartPage(page);
@@ -217,7 +228,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   const getRecord = useCallback(
     (list: ClientQuestionItem[], start: number) => {
       if (list.length === 0) {
-        Toasts.hide();
+        hideLoading();
         Dialogs.alert({ message: '没有找到题目' });
         return;
       }
@@ -236,7 +247,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
         },
         (error: unknown) => {
           if (!alive.current) return;
-          Toasts.hide();
+          hideLoading();
           Dialogs.alert({ message: `记录发生错误:${JSON.stringify(params)}${errorText(error)}` });
         },
       );
@@ -246,7 +257,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
 
   const getData = useCallback(
     async (start: number) => {
-      Toasts.loading('加载中...');
+      showLoading();
       let lastFields: Record<string, unknown> = {};
       const first = questionRequest(params, who(), 1);
       const result = await loadPages(
@@ -259,12 +270,12 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       );
       if (!alive.current) return;
       if (result.kind === 'refused') {
-        Toasts.hide();
+        hideLoading();
         Toasts.fail(result.msg, 1.5);
         return;
       }
       if (result.kind === 'rejected') {
-        Toasts.hide();
+        hideLoading();
         Dialogs.alert({ message: `网络连接错误:10081 ${first.action}:${JSON.stringify(lastFields)}  ${errorText(result.error)}` });
         return;
       }
@@ -339,7 +350,9 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       cancelAdvance();
       for (const t of pending) clearTimeout(t);
       pending.clear();
-      Toasts.hide();
+      // Only the screen's own loading indicator goes with it; a failure toast
+      // shown while leaving stays up.
+      hideLoading();
     };
     // The run starts once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
