@@ -6,8 +6,14 @@ import path from 'node:path';
 export const repoRoot = path.resolve(__dirname, '..', '..');
 export const serviceDir = path.join(repoRoot, 'service');
 export const outputDir = path.join(repoRoot, 'e2e', '.output');
-/** A database migrated and seeded once per run; every service starts from a copy. */
-export const templateDb = path.join(outputDir, 'template.db');
+/**
+ * A database migrated and seeded once per run; every service starts from a copy.
+ * Each run names its own (global setup passes the name to the workers), so two
+ * runs side by side never rebuild each other's template.
+ */
+export function templateDbPath(): string {
+  return process.env.E2E_TEMPLATE_DB ?? path.join(outputDir, 'template.db');
+}
 
 export interface RunningService {
   baseURL: string;
@@ -52,12 +58,14 @@ let counter = 0;
 
 /** Starts a service on a free loopback port over a fresh copy of the seeded database. */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  const templateDb = templateDbPath();
   if (!existsSync(templateDb)) await prepareDatabase(templateDb);
   const port = await freePort();
   const dbPath = path.join(outputDir, 'db', `${process.pid}-${Date.now()}-${counter++}.db`);
   mkdirSync(path.dirname(dbPath), { recursive: true });
   copyFileSync(templateDb, dbPath);
-  const child = runScript('serve', { PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: dbPath, ...env });
+  const webDir = process.env.E2E_WEB_DIR ? { WEB_DIR: process.env.E2E_WEB_DIR } : {};
+  const child = runScript('serve', { PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: dbPath, ...webDir, ...env });
   let log = '';
   child.stdout?.on('data', (d) => (log += d));
   child.stderr?.on('data', (d) => (log += d));
