@@ -73,8 +73,9 @@ export const FRAME_POST = "(function (text) { window.parent.postMessage(text, '*
 // The body's scroll height is what the view takes as its own height, so the
 // body holds all of the page: no outer margin, and no child margin escaping
 // through it. Pictures keep inside the view: it does not scroll sideways.
+// Android's web view draws sans-serif by default; desktop browsers would pick serif.
 const BASE_STYLE =
-  'html,body{background:transparent;}body{margin:0;padding:8px;display:flow-root;}img{max-width:100%;height:auto;}';
+  'html,body{background:transparent;}body{margin:0;padding:8px;display:flow-root;font-family:sans-serif;}img{max-width:100%;height:auto;}';
 
 export interface PageDocumentOptions {
   /** A style text for the caller (e.g. the contest's font size on every element). */
