@@ -7,6 +7,20 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { DOUBLE_TAP_MS, ImagePreview, createTapSorter } from './ImagePreview';
 import type { ImagePreviewHandle } from './ImagePreview';
 
+jest.mock('../platform/hardwareBack', () => {
+  const listeners: (() => boolean)[] = [];
+  return {
+    addBackListener: (l: () => boolean) => {
+      listeners.push(l);
+      return () => listeners.splice(listeners.indexOf(l), 1);
+    },
+    // Test helper: one press of the back key outside the modal; true when a listener consumed it.
+    pressBack: () => listeners.slice().reverse().some((l) => l()),
+  };
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { pressBack } = require('../platform/hardwareBack') as { pressBack: () => boolean };
+
 const zoomCalls: unknown[] = [];
 const resetCalls: unknown[] = [];
 jest.mock('@likashefqet/react-native-image-zoom', () => {
@@ -106,6 +120,17 @@ describe('ImagePreview', () => {
     open('http://s/main/a.png');
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(visible()).toBe(false);
+  });
+
+  test('a back press that reaches the app while the layer fades in closes it, and is not passed on', () => {
+    open('http://s/main/a.png');
+    let consumed = false;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(visible()).toBe(false);
+    expect(pressBack()).toBe(false);
   });
 
   test('a second picture shown after closing replaces the first', () => {

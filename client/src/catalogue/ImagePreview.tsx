@@ -6,6 +6,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ImageZoom } from '@likashefqet/react-native-image-zoom';
 import type { ImageZoomRef } from '@likashefqet/react-native-image-zoom';
+import { addBackListener } from '../platform/hardwareBack';
 
 export const DOUBLE_TAP_MS = 200;
 const DOUBLE_TAP_SCALE = 3;
@@ -70,6 +71,16 @@ export const ImagePreview = forwardRef<ImagePreviewHandle>(function ImagePreview
     });
   }
   useEffect(() => () => sorter.current?.cancel(), []);
+
+  // The modal takes the back key once it is up; this covers the moment while it
+  // fades in, so a back press then closes the preview rather than the run below.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return addBackListener(() => {
+      hide();
+      return true;
+    });
+  }, [visible, hide]);
 
   // Our own tap detector: the viewer's built-in one cannot tell taps apart
   // within 200 ms, and pinching and panning stay with the viewer.
