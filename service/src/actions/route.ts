@@ -41,7 +41,8 @@ export function registerActionRoute(app: FastifyInstance, registry: Registry, se
   app.post<{ Params: { action: string } }>('/app.asmx/:action', (request, reply) => {
     const def = registry.get(request.params.action);
     if (!def) {
-      return reply.code(404).send(refuse(messages.unknownAction, 404));
+      reply.code(404);
+      return refuse(messages.unknownAction, 404);
     }
     request.actionName = def.name;
     if (def.public) return runAction(def, checks.get(def.name)!, request, services, null);
