@@ -23,7 +23,7 @@ for (const kind of dbKinds) {
       const other = await addUser(t.db, { userName: '13900000002', nick: '乙', password: 'pass-two-2' });
       myCourse = await addCourse(t.db, { name: '安全工程' }, [{ userId: me }]);
       otherCourse = await addCourse(t.db, { name: '消防工程' }, [{ userId: other }]);
-      app = await testApp(t.db, {}, () => clock);
+      app = await testApp(t.db, { wechatStandin: true }, () => clock);
       token = await signIn(app, '13900000001', 'pass-one-1');
     });
     after(async () => {
