@@ -1,5 +1,4 @@
 // Native modules that have no JS implementation under jest.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { NativeModules } from 'react-native';
 

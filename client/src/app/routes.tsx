@@ -67,6 +67,7 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 /** The route table in order; the stack starts at the first. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own route props
 export const ROUTES: { [K in RouteName]: React.ComponentType<any> } = {
   Welcome,
   Login,

@@ -16,6 +16,7 @@ jest.mock('@react-navigation/native', () => {
     // Runs the focus callback once on mount; tests call refocus() for later focuses.
     useFocusEffect: (cb: () => void | (() => void)) => {
       mockFocus = cb;
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- stands in for the first focus only, as the mount brings it
       React.useEffect(() => cb(), []);
     },
   };

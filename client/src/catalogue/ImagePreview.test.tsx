@@ -1,6 +1,6 @@
 import React, { createRef } from 'react';
 import { Modal } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import type { TapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -18,7 +18,6 @@ jest.mock('../platform/hardwareBack', () => {
     pressBack: () => listeners.slice().reverse().some((l) => l()),
   };
 });
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { pressBack } = require('../platform/hardwareBack') as { pressBack: () => boolean };
 
 const zoomCalls: unknown[] = [];

@@ -18,6 +18,7 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (cb: () => void) => {
     const React = jest.requireActual('react');
     mockFocus = cb;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- stands in for the first focus only, as the mount brings it
     React.useEffect(() => cb(), []);
   },
 }));

@@ -14,7 +14,6 @@ Object.defineProperty(globalThis, 'window', {
 });
 
 // Loaded after the fake storage exists.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { IntentMoudle, onRefreshVideo } = require('./IntentMoudle.web') as typeof import('./IntentMoudle.web');
 
 beforeEach(() => {

@@ -8,9 +8,7 @@ function load(device: Record<string, unknown>, app: Record<string, unknown>): { 
     jest.doMock('expo-device', () => device);
     jest.doMock('expo-application', () => app);
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.0.0' } } }));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     info = require('./deviceInfo.native');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     name = require('./deviceName').getDeviceName;
   });
   return { info, name };

@@ -18,6 +18,7 @@ jest.mock('@react-navigation/native', () => {
     ...jest.requireActual('@react-navigation/native'),
     useNavigation: () => mockNavigation,
     useRoute: () => ({ params: mockParams }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- stands in for the first focus only, as the mount brings it
     useFocusEffect: (cb: () => void | (() => void)) => React.useEffect(() => cb(), []),
   };
 });
@@ -173,7 +174,7 @@ describe('loading', () => {
 
   test.each([
     ['an empty first page', () => ({ code: 0, msg: '', data: [] }), '没有找到题目'],
-    ['a dead network', () => new Error('Network request failed'), /^网络连接错误:10081 GetChapterSubject:\{.*"pageIndex":1\}  Network request failed$/],
+    ['a dead network', () => new Error('Network request failed'), /^网络连接错误:10081 GetChapterSubject:\{.*"pageIndex":1\} {2}Network request failed$/],
   ])('%s gives its alert and no pages', async (_l, reply, message) => {
     serve([], { GetChapterSubject: reply });
     await open(chapter);

@@ -70,6 +70,7 @@ export function OptionList({ item, fontSize, type, change, showImage, checkChang
   const [checkOk, setCheckOk] = useState(() => !encoded && selectedCount(options) > 0);
   // Options decoded later still start the confirm button from their stored answer.
   const sawOptions = useRef(!encoded);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- checks after every draw; the ref makes it act once
   useEffect(() => {
     if (encoded || sawOptions.current) return;
     sawOptions.current = true;

@@ -10,7 +10,6 @@ interface Root {
   unmount(): void;
 }
 // react-dom ships no types of its own here; this is all the test uses of it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 // Only View and the window size are drawn differently; everything else stays

@@ -17,7 +17,6 @@ jest.mock('../platform/hardwareBack', () => {
     pressBack: () => listeners.slice().reverse().some((l) => l()),
   };
 });
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { pressBack } = require('../platform/hardwareBack') as { pressBack: () => boolean };
 
 const underneath = jest.fn();
