@@ -10,7 +10,6 @@ import { serviceDir } from './support/service';
 
 // The service's own SQLite driver, to read and change questions in the test's database.
 const requireService = createRequire(path.join(serviceDir, 'package.json'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const SQLite = requireService('better-sqlite3') as new (file: string, opts?: { readonly?: boolean }) => {
   prepare(sql: string): { all(...args: unknown[]): unknown[]; run(...args: unknown[]): { changes: number } };
   close(): void;
