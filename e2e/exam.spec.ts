@@ -1,10 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, postAction, test, wechatIdentity } from './support/fixtures';
-
-// The web build under test; a separate build directory can be named with E2E_WEB_DIR.
-if (process.env.E2E_WEB_DIR) test.use({ serviceEnv: { WEB_DIR: process.env.E2E_WEB_DIR } });
+import { expect, postAction, signInWithWeChat, test, wechatIdentity } from './support/fixtures';
 
 const PAPER = '2024年一级建造师《建设工程经济》真题精选';
 const PAPER_ID = '1';
@@ -14,21 +11,8 @@ const GIVEN = ['C. 126.53', 'A. 12.00%', 'B. 12.54%', 'C. 4.00', 'A. 第一种�
 // The wrong answers, by the option chosen on each (the stems are drawn inside frames).
 const WRONG = [1, 4, 8];
 
-async function choose(popup: Page, name: string) {
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name }).click({ noWaitAfter: true }).catch((error: unknown) => {
-    if (!popup.isClosed()) throw error;
-  });
-  await closed;
-}
-
 async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: '微信登录' }).click();
-  await choose(await popupOpened, '林晓峰');
-  await expect(page.getByRole('tablist').getByRole('tab', { name: '桌面' })).toHaveAttribute('aria-selected', 'true');
+  await signInWithWeChat(page);
 }
 
 async function openPaperList(page: Page) {

@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-
-/** Clicks a button of the stand-in's popup; the popup closes itself right after, sometimes before the click returns. */
-async function choose(popup: Page, name: string) {
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name }).click({ noWaitAfter: true }).catch((error: unknown) => {
-    if (!popup.isClosed()) throw error;
-  });
-  await closed;
-}
+import { chooseWeChatAccount, expect, test } from './support/fixtures';
 
 const ECON = { name: '建设工程经济', name2: '一级建造师·建设工程经济' };
 const LAW = { name: '建设工程法规及相关知识', name2: '一级建造师·建设工程法规及相关知识' };
@@ -25,7 +16,7 @@ async function signInWithWeChat(page: Page) {
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: '微信登录' }).click();
   const popup = await popupOpened;
-  await choose(popup, '林晓峰');
+  await chooseWeChatAccount(popup, '林晓峰');
   await expect(tab(page, '桌面')).toHaveAttribute('aria-selected', 'true');
 }
 

@@ -1,8 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-
-// The web build under test; a separate build directory can be named with E2E_WEB_DIR.
-if (process.env.E2E_WEB_DIR) test.use({ serviceEnv: { WEB_DIR: process.env.E2E_WEB_DIR } });
+import { expect, signInWithWeChat, test } from './support/fixtures';
 
 const EMPTY = '这里空荡荡,去别处看看吧';
 const PATH = ['工程经济', '资金时间价值的计算及应用', '利息的计算'];
@@ -10,21 +7,8 @@ const PATH = ['工程经济', '资金时间价值的计算及应用', '利息的
 const FIRST = 'C. 126.53';
 const SECOND = 'B. 借贷资本的供求情况';
 
-async function choose(popup: Page, name: string) {
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name }).click({ noWaitAfter: true }).catch((error: unknown) => {
-    if (!popup.isClosed()) throw error;
-  });
-  await closed;
-}
-
 async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: '微信登录' }).click();
-  await choose(await popupOpened, '林晓峰');
-  await expect(page.getByRole('tablist').getByRole('tab', { name: '桌面' })).toHaveAttribute('aria-selected', 'true');
+  await signInWithWeChat(page);
   await page.getByRole('tablist').getByRole('tab', { name: '做题' }).click();
   await expect(page.getByRole('button', { name: '章节练习' })).toBeVisible();
 }

@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, test } from './support/fixtures';
-
-/** Clicks a button of the stand-in's popup; the popup closes itself right after, sometimes before the click returns. */
-async function choose(popup: Page, name: string) {
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name }).click({ noWaitAfter: true }).catch((error: unknown) => {
-    if (!popup.isClosed()) throw error;
-  });
-  await closed;
-}
+import { chooseWeChatAccount, demo, expect, test } from './support/fixtures';
 
 // Fresh browser → splash → sign-in screen.
 async function openLogin(page: Page) {
@@ -89,7 +80,7 @@ test.describe('with the WeChat stand-in', () => {
     await page.getByRole('button', { name: '微信登录' }).click();
     const popup = await popupOpened;
     await expect(popup.getByRole('heading', { name: '微信授权登录' })).toBeVisible();
-    await choose(popup, '林晓峰');
+    await chooseWeChatAccount(popup, '林晓峰');
 
     await expect(tabBar(page).getByRole('tab', { name: '桌面' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('一级建造师·建设工程经济')).toBeVisible();
@@ -110,7 +101,7 @@ test.describe('with the WeChat stand-in', () => {
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: '微信登录' }).click();
     const popup = await popupOpened;
-    await choose(popup, '未注册的微信用户');
+    await chooseWeChatAccount(popup, '未注册的微信用户');
     await expect(page.getByText('请关注微信公众号<Lumvara>注册')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('请关注微信公众号<Lumvara>注册')).toHaveCount(0);
@@ -122,7 +113,7 @@ test.describe('with the WeChat stand-in', () => {
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: '微信登录' }).click();
     const popup = await popupOpened;
-    await choose(popup, '取消');
+    await chooseWeChatAccount(popup, '取消');
     await expect(page.getByText('错误：用户取消了授权')).toBeVisible();
   });
 });

@@ -1,30 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, postAction, pressBack, test, wechatIdentity } from './support/fixtures';
-
-// The web build under test; a separate build directory can be named with E2E_WEB_DIR.
-if (process.env.E2E_WEB_DIR) test.use({ serviceEnv: { WEB_DIR: process.env.E2E_WEB_DIR } });
+import { expect, postAction, pressBack, signInWithWeChat, test, wechatIdentity } from './support/fixtures';
 
 const GREEN = 'rgb(73, 162, 24)';
 const RED = 'rgb(249, 83, 85)';
 const ORANGE = 'rgb(255, 124, 29)';
 const WHITE = 'rgb(255, 255, 255)';
 
-/** Clicks a button of the stand-in's popup; the popup closes itself right after. */
-async function choose(popup: Page, name: string) {
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name }).click({ noWaitAfter: true }).catch((error: unknown) => {
-    if (!popup.isClosed()) throw error;
-  });
-  await closed;
-}
-
 async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: '微信登录' }).click();
-  await choose(await popupOpened, '林晓峰');
-  await expect(page.getByRole('tablist').getByRole('tab', { name: '桌面' })).toHaveAttribute('aria-selected', 'true');
+  await signInWithWeChat(page);
 }
 
 async function openExercise(page: Page) {

@@ -85,3 +85,22 @@ export async function postAction<T = unknown>(
 export async function pressBack(page: Page) {
   await page.keyboard.press('Escape');
 }
+
+/** Clicks a button of the stand-in's popup; the popup closes itself right after, sometimes before the click returns. */
+export async function chooseWeChatAccount(popup: Page, name: string) {
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name }).click({ noWaitAfter: true }).catch((error: unknown) => {
+    if (!popup.isClosed()) throw error;
+  });
+  await closed;
+}
+
+/** Opens the app and signs in as the main demo user (林晓峰) through the WeChat stand-in; waits for the desktop tab. */
+export async function signInWithWeChat(page: Page, nick = '林晓峰') {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await chooseWeChatAccount(await popupOpened, nick);
+  await expect(page.getByRole('tablist').getByRole('tab', { name: '桌面' })).toHaveAttribute('aria-selected', 'true');
+}
