@@ -80,6 +80,8 @@ export interface ActionDef<F extends FieldSpecs = FieldSpecs> {
    * user. An action that checks it itself (a leader naming a member) turns this off.
    */
   ownUserFields?: boolean;
+  // A signed-in action sees a user, a public one null: each handler takes its own.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   handler: (ctx: Context<F, any>) => Promise<Reply>;
 }
 
@@ -105,6 +107,7 @@ export function publicAction<F extends FieldSpecs>(def: {
 export class Registry {
   private readonly byName = new Map<string, ActionDef>();
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- every action has its own field specs
   add(...defs: ActionDef<any>[]): this {
     for (const d of defs) {
       if (this.byName.has(d.name)) throw new Error(`action ${d.name} registered twice`);

@@ -76,6 +76,7 @@ export function isChapter(bank: CourseBank, ids: ChapterIds): boolean {
   return ids.FenLei1Id !== 0 && chapterPath(bank, ids.FenLei1Id, ids.FenLei2Id, ids.FenLei3Id) !== undefined;
 }
 
+/* eslint-disable @typescript-eslint/no-explicit-any -- any query that joins `questions as q`, whatever else it selects */
 /**
  * Narrows a query over `questions as q` to one chapter: the level-1 id always,
  * the lower ones only where given, so a chapter holds its sub-chapters' questions.
@@ -86,6 +87,7 @@ export function inChapter<T extends SelectQueryBuilder<any, any, any>>(query: T,
   if (ids.FenLei3Id !== 0) q = q.where('q.fen_lei3_id', '=', ids.FenLei3Id);
   return q as T;
 }
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** Offset of a 1-based page. */
 export function pageOffset(pageIndex: number): number {
