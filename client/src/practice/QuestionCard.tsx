@@ -1,7 +1,7 @@
 // One page of a practice run: type, stem, options and, once judged, the
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
-import React, { useCallback, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { AnswerMark } from './AnswerMark';
@@ -37,7 +37,10 @@ function Content({ html, fontSize, width, onImages, title }: { html: string; fon
   return <RichContentView html={html} fontSize={fontSize} width={width} onImages={onImages} title={title} />;
 }
 
-export function QuestionCard({ item, fontSize, type, navigate, showImage, checkChange, checkBiji, siteBaseUrl }: QuestionCardProps) {
+// The pager draws its neighbour pages again whenever its window moves; a page
+// whose props are unchanged keeps what it drew. Its own taps redraw it through
+// its state, so nothing it shows is lost by skipping those redraws.
+export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, navigate, showImage, checkChange, checkBiji, siteBaseUrl }: QuestionCardProps) {
   const screen = useWindowDimensions();
   const [flag, setFlag] = useState(() => item.showDaYi === true);
   const [BiJi, setBiJi] = useState(() => item.BiJi ?? '');
@@ -136,4 +139,4 @@ export function QuestionCard({ item, fontSize, type, navigate, showImage, checkC
       ) : null}
     </ScrollView>
   );
-}
+});
