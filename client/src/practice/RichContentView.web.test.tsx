@@ -30,7 +30,22 @@ jest.mock('react-native', () => {
 let container: HTMLDivElement;
 let root: Root;
 
+// The browser's idle queue, run by hand: frames are built only once it is idle.
+let idle = new Map<number, IdleRequestCallback>();
+let nextIdle = 1;
+function runIdle() {
+  const due = [...idle.values()];
+  idle = new Map();
+  act(() => due.forEach((run) => run({ didTimeout: false, timeRemaining: () => 50 })));
+}
+
 beforeEach(() => {
+  idle = new Map();
+  window.requestIdleCallback = (run: IdleRequestCallback) => {
+    idle.set(nextIdle, run);
+    return nextIdle++;
+  };
+  window.cancelIdleCallback = (id: number) => void idle.delete(id);
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
@@ -43,6 +58,7 @@ afterEach(() => {
 
 function draw(element: React.ReactElement) {
   act(() => root.render(element));
+  runIdle();
   return container.querySelector('iframe')!;
 }
 
@@ -90,6 +106,22 @@ test('a new font size loads the page again with it', () => {
   expect(second.getAttribute('srcdoc')).toContain('var size = 30;');
   const third = draw(<RichContentView html="<p>x</p>" fontSize={30} />);
   expect(third).toBe(second);
+});
+
+test('the frame is built once the browser is idle, in a box already sized for the text, and never for a view gone before then', () => {
+  act(() => root.render(<RichContentView html="<p>题干</p>" fontSize={22} />));
+  expect(container.querySelector('iframe')).toBeNull();
+  const before = boxHeight();
+  expect(before).not.toBe('');
+  runIdle();
+  expect(container.querySelector('iframe')!.getAttribute('srcdoc')).toContain('<body><p>题干</p></body>');
+  expect(boxHeight()).toBe(before);
+
+  act(() => root.render(<></>));
+  act(() => root.render(<RichContentView html="<p>下一页</p>" fontSize={22} />));
+  act(() => root.render(<></>));
+  expect(idle.size).toBe(0);
+  expect(container.querySelector('iframe')).toBeNull();
 });
 
 test('stops listening when it goes away', () => {

@@ -1,7 +1,7 @@
 // Web: question HTML in a sandboxed frame with scripts but no origin of its
 // own, so nothing in it can read the app's storage, cookies or session. It
 // talks back only through postMessage; messages from anywhere else are ignored.
-import React, { forwardRef, useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { forwardRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { FRAME_POST, pageDocument, pageScript } from './richContent';
 import type { RichContentViewHandle, RichContentViewProps } from './RichContentView';
@@ -10,10 +10,27 @@ import { useRichContentState } from './useRichContentState';
 // A frame in another origin cannot be stopped from here.
 const noop = () => undefined;
 
+// Building a frame is most of the cost of drawing a page, so it waits until the
+// browser is idle: the pager draws its neighbour pages without it and the page
+// change stays one short frame. A page paged past before then never builds one.
+// The wait is bounded so a busy page still shows its text soon.
+const BUILD_WITHIN_MS = 200;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(run, { timeout: BUILD_WITHIN_MS });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
 export const RichContentView = forwardRef<RichContentViewHandle, RichContentViewProps>(function RichContentView(props, ref) {
   const screen = useWindowDimensions();
   const frame = useRef<HTMLIFrameElement>(null);
   const { height, appliedSize, loadCount, handleMessage } = useRichContentState(props, ref, noop);
+  const [built, setBuilt] = useState(false);
+  useEffect(() => whenIdle(() => setBuilt(true)), []);
   const { html, customStyle, applyFontSize = true, scrollEnabled = false, title = '题目内容' } = props;
   const width = props.width ?? screen.width;
 
@@ -42,16 +59,18 @@ export const RichContentView = forwardRef<RichContentViewHandle, RichContentView
 
   return (
     <View style={{ width, height }}>
-      <iframe
-        key={loadCount}
-        ref={frame}
-        title={title}
-        srcDoc={srcDoc}
-        sandbox="allow-scripts"
-        referrerPolicy="no-referrer"
-        scrolling={scrollEnabled ? 'yes' : 'no'}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent', overflow: scrollEnabled ? 'auto' : 'hidden' }}
-      />
+      {built ? (
+        <iframe
+          key={loadCount}
+          ref={frame}
+          title={title}
+          srcDoc={srcDoc}
+          sandbox="allow-scripts"
+          referrerPolicy="no-referrer"
+          scrolling={scrollEnabled ? 'yes' : 'no'}
+          style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent', overflow: scrollEnabled ? 'auto' : 'hidden' }}
+        />
+      ) : null}
     </View>
   );
 });
