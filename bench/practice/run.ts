@@ -161,6 +161,14 @@ async function main() {
       perChangeAll.push((await taskTime()) - c0);
     }
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+    // The same window with no tap: what the measuring itself and an idle frame cost.
+    const floor: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      await settle(300);
+      const f0 = await taskTime();
+      await page.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
+      floor.push((await taskTime()) - f0);
+    }
 
     // 4. The answer sheet of 1,980 cells.
     await settle(300);
@@ -203,6 +211,7 @@ async function main() {
     console.log(`practice run of ${TOTAL} questions (${PAGES} pages × ${PER_PAGE}), Chromium, viewport 412×860`);
     console.log(`open to first question shown:      ${ms(openMs)} (includes ${PAGES + 2} requests)`);
     console.log(`main-thread time per page change:  p50 ${ms(p50)}, p95 ${ms(p95)} over ${perChange.length} changes — ${flag(p95 <= 16)} (16 ms)`);
+    console.log(`  … the same window with no tap:     p50 ${ms(pct(floor, 50))}, p95 ${ms(pct(floor, 95))}`);
     console.log(`  … of it in the tap's own handler:  p50 ${ms(pct(perSync, 50))}, p95 ${ms(pct(perSync, 95))}`);
     console.log(`  … with the next page drawn after it: p50 ${ms(pct(perChangeAll, 50))}, p95 ${ms(pct(perChangeAll, 95))}`);
     console.log(`main-thread time per answer:       p50 ${ms(pct(perAnswer, 50))}, p95 ${ms(pct(perAnswer, 95))}`);

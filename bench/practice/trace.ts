@@ -1,0 +1,201 @@
+// Where a page change's main-thread time goes: the same run of 1,980 questions
+// as run.ts, paged by the bar button once a second while Chromium records a
+// performance trace and a JS sampling profile. Prints, per renderer main
+// thread, self time by trace event, the tasks in the window after each tap
+// (WINDOW_MS, default 40; DETAIL=1 lists them), the longest tasks, and JS self
+// and total time by function (TOP rows, default 40). A build made with
+// `expo export --no-minify` gives readable function names.
+//   npx tsx bench/practice/trace.ts [--web=client/dist] [--changes=15]
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../../e2e/support/chromium';
+import { repoRoot, startService } from '../../e2e/support/service';
+
+const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
+const webDir = path.resolve(repoRoot, args.web ?? 'client/dist');
+const changes = Number(args.changes ?? 40);
+const PAGES = 99;
+const PER_PAGE = 20;
+const TOTAL = PAGES * PER_PAGE;
+
+function question(n: number) {
+  const multi = n % 7 === 3;
+  return {
+    id: String(900000 + n),
+    TiMu: `<p>第 ${n + 1} 题：某施工企业向银行借款 ${100 + n} 万元，年利率 8%，半年复利计息一次，第三年末一次还本付息，则到期时企业需偿还银行（　　）万元。</p>`,
+    DaYi: '<p>半年计息一次，计息周期利率 i = 4%，3 年共 6 个计息周期。</p>',
+    Options: ['124.00', '125.97', '126.53', '126.61'].map((o) => `${o}+${n}`).join('┇'),
+    DaAn: multi ? '0110' : '0010',
+    DaAnLeiXingId: multi ? '2' : '1',
+    DaAnLeiXing: multi ? '多项选择题' : '单项选择题',
+    FenZhi: '1.00',
+    ShiYong: '0',
+    FenLei1Id: '1',
+    FenLei1Text: '基准章节',
+    FenLei2Id: '0',
+    FenLei2Text: '',
+    FenLei3Id: '0',
+    FenLei3Text: '',
+    ShiJuanId: '0',
+  };
+}
+
+
+async function choose(popup: Page, name: string) {
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name }).click({ noWaitAfter: true }).catch(() => undefined);
+  await closed;
+}
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, unknown>; cat: string }
+
+function summarise(all: TraceEvent[], changes: number) {
+  const threads = new Map<string, string>();
+  for (const e of all) if (e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, String((e.args as { name?: string })?.name));
+  const mains = [...threads].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k);
+  for (const key of mains) {
+    const evs = all.filter((e) => `${e.pid}:${e.tid}` === key && e.ph === 'X' && typeof e.dur === 'number').sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+    const tasks = evs.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+    const total = tasks.reduce((s, t) => s + t.dur!, 0) / 1000;
+    // self time by event name
+    const self = new Map<string, number>();
+    const stack: TraceEvent[] = [];
+    for (const e of evs) {
+      while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur! <= e.ts) stack.pop();
+      const parent = stack[stack.length - 1];
+      if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur!);
+      self.set(e.name, (self.get(e.name) ?? 0) + e.dur!);
+      stack.push(e);
+    }
+    console.log(`renderer main ${key}: tasks ${total.toFixed(1)} ms over ${changes} changes (${(total / changes).toFixed(1)} ms each), ${tasks.length} tasks, over 10 ms: ${tasks.filter((t) => t.dur! > 10000).length}`);
+    const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    for (const [n, v] of top) console.log(`  ${(v / 1000 / changes).toFixed(2).padStart(7)} ms/change  ${n}`);
+    const marks = all.filter((e) => e.name === 'change' && e.cat.includes('user_timing')).map((e) => e.ts);
+    if (marks.length > 0) {
+      const windowUs = Number(process.env.WINDOW_MS ?? 40) * 1000;
+      let sum = 0;
+      const names = new Map<string, number>();
+      for (const m of marks) {
+        const inWin = tasks.filter((t) => t.ts + t.dur! >= m && t.ts < m + windowUs);
+        for (const t of inWin) {
+          sum += t.dur!;
+          const kids = evs.filter((e) => e.ts >= t.ts && e.ts < t.ts + t.dur! && e !== t && e.dur! > 300 && !e.name.includes('RunTask'));
+          const first = kids[0];
+          const label = first ? first.name + ((first.args as { data?: { functionName?: string; type?: string } })?.data?.type ? ':' + (first.args as { data: { type: string } }).data.type : '') : '(none)';
+          names.set(label, (names.get(label) ?? 0) + t.dur!);
+          if (process.env.DETAIL && marks.indexOf(m) < 4 && t.dur! > 1000) console.log(`    @${((t.ts - m) / 1000).toFixed(1)} ${(t.dur! / 1000).toFixed(1)} ms: ${kids.slice(0, 14).map((k) => `${k.name}${(k.args as { data?: { functionName?: string } })?.data?.functionName ? '(' + (k.args as { data: { functionName: string } }).data.functionName + ')' : ''} ${(k.dur! / 1000).toFixed(1)}`).join(', ')}`);
+        }
+      }
+      console.log(`  in the ${windowUs / 1000} ms after each tap: ${(sum / 1000 / marks.length).toFixed(1)} ms per change, by first event:`);
+      for (const [n, v] of [...names].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`    ${(v / 1000 / marks.length).toFixed(2).padStart(7)} ms  ${n}`);
+    }
+    const big = tasks.filter((t) => t.dur! > 8000).slice(0, 12);
+    for (const t of big) {
+      const kids = evs.filter((e) => e.ts >= t.ts && e.ts < t.ts + t.dur! && e !== t && e.dur! > 1000).slice(0, 8);
+      console.log(`  task ${(t.dur! / 1000).toFixed(1)} ms: ${kids.map((k) => `${k.name}${k.args && (k.args as {data?: {functionName?: string}}).data?.functionName ? '(' + (k.args as {data: {functionName: string}}).data.functionName + ')' : ''} ${(k.dur! / 1000).toFixed(1)}`).join(', ')}`);
+    }
+  }
+}
+
+interface Profile { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[]; samples: number[]; timeDeltas: number[] }
+
+function profileSummary(p: Profile, changes: number) {
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  const name = (id: number) => { const f = byId.get(id)!.callFrame; return `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`; };
+  for (let i = 0; i < p.samples.length; i++) {
+    const dt = (p.timeDeltas[i + 1] ?? 0) / 1000;
+    const id = p.samples[i];
+    self.set(name(id), (self.get(name(id)) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) { const k = name(at); if (!seen.has(k)) { seen.add(k); total.set(k, (total.get(k) ?? 0) + dt); } }
+  }
+  const show = (m: Map<string, number>, t: string) => { console.log(t); for (const [k, v] of [...m].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 40))) console.log(`  ${(v / changes).toFixed(2).padStart(7)} ms/change ${k}`); };
+  show(self, 'JS self time');
+  show(total, 'JS total time');
+}
+
+async function main() {
+  const service = await startService({ WEB_DIR: webDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    // Paging by the bar buttons, so each change is one tap.
+    await page.addInitScript(() => {
+      if (localStorage.getItem('switchModel') === null) localStorage.setItem('switchModel', '0');
+      const w = window as unknown as { __longest: number; __writes: Record<string, number> };
+      w.__longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+      // Times the continue copy's writes as the store makes them.
+      w.__writes = {};
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        const t = performance.now();
+        set.call(this, key, value);
+        if (key.startsWith('jixuzuoti')) w.__writes[key.replace(/_.*/, '')] = performance.now() - t;
+      };
+    });
+    await page.route('**/app.asmx/GetChapterList', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, msg: '', data: [{ id: 1, name: '基准章节', level: 1, YiZuo: 0, Num: TOTAL, Rate: '0%', childNode: [] }] }),
+      }),
+    );
+    await page.route('**/app.asmx/GetChapterSubject', async (route) => {
+      const pageIndex = Number(new URLSearchParams(route.request().postData() ?? '').get('pageIndex'));
+      const data = pageIndex >= 1 && pageIndex <= PAGES ? Array.from({ length: PER_PAGE }, (_, i) => question((pageIndex - 1) * PER_PAGE + i)) : [];
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data }) });
+    });
+    await page.route('**/app.asmx/GetRecord', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: [] }) }));
+    await page.route('**/app.asmx/SaveRecord', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: null }) }));
+
+    await page.goto(service.baseURL);
+    const popupOpened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await choose(await popupOpened, '林晓峰');
+    await page.getByRole('tab', { name: '做题' }).click();
+    await page.getByRole('button', { name: '章节练习' }).click();
+    const row = page.getByRole('button', { name: '基准章节', exact: true });
+    await row.waitFor();
+
+    await row.click();
+    await page.getByRole('button', { name: `答题卡 1/${TOTAL}` }).waitFor();
+    await page.getByRole('radio', { name: /^A\. 124\.00\+0$/ }).waitFor();
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])));
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await cdp.send('Tracing.start', { categories: 'blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading', transferMode: 'ReportEvents' } as never);
+    for (let i = 0; i < changes; i++) {
+      await page.evaluate(`(() => {
+        const button = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === '下一题');
+        performance.mark('change');
+        button.click();
+      })()`);
+      await page.waitForTimeout(1000);
+    }
+    const { profile } = await cdp.send('Profiler.stop');
+    profileSummary(profile as unknown as Profile, changes);
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+    summarise(events, changes);
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
