@@ -578,6 +578,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
     <View style={styles.page}>
       <PracticeHeader
         title={headerTitle(runName(params))}
+        titleLabel={runName(params)}
         onLeftPress={leftIconPress}
         secondaryElement={<RunClock ref={clock} examMinutes={minutes} />}
         rightElement={<MoreIcon />}

@@ -8,6 +8,8 @@ import { ACCENT_BLUE, BackArrow } from './TitleBar';
 
 export interface PracticeHeaderProps {
   title?: string;
+  /** What assistive technology reads for the title, when the drawn title is shortened. */
+  titleLabel?: string;
   /** Bar colour; the accent blue when not given. */
   backgroundColor?: string;
   /** A screen's own left element; the back arrow when not given. */
@@ -24,6 +26,7 @@ export interface PracticeHeaderProps {
 export function PracticeHeader(props: PracticeHeaderProps) {
   const {
     title = '',
+    titleLabel,
     backgroundColor = ACCENT_BLUE,
     leftElement,
     leftLabel,
@@ -38,7 +41,7 @@ export function PracticeHeader(props: PracticeHeaderProps) {
     // The bar reaches under the status bar (edge-to-edge) and keeps its 88 units below it.
     <View style={[styles.bar, { backgroundColor, height: BAR + insets.top, paddingTop: insets.top }]}>
       <View style={[styles.centre, { top: insets.top }]} pointerEvents="box-none">
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" accessibilityLabel={titleLabel}>
           {title}
         </Text>
       </View>

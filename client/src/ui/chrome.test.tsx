@@ -74,6 +74,12 @@ describe('PracticeHeader', () => {
     fireEvent.press(screen.getByRole('button', { name: '更多' }));
     expect(onRightPress).toHaveBeenCalledTimes(1);
   });
+
+  test('a shortened title is still read out in full', () => {
+    render(<PracticeHeader title="财务净现值与财…" titleLabel="财务净现值与财务内部收益率分析" />);
+    expect(screen.getByRole('header', { name: '财务净现值与财务内部收益率分析' })).toBeTruthy();
+    expect(screen.getByText('财务净现值与财…')).toBeTruthy();
+  });
 });
 
 describe('MoreMenu', () => {
