@@ -21,18 +21,21 @@ export function PaperTabs({ labels, initialIndex = 0, renderPage }: PaperTabsPro
   const scroller = useRef<ScrollView>(null);
   const placed = useRef(false);
 
-  const onLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      const w = e.nativeEvent.layout.width;
-      if (w <= 0) return;
-      setWidth(w);
-      // Start on the first page once the width is known, without animation.
-      if (!placed.current) {
-        placed.current = true;
-        requestAnimationFrame(() => scroller.current?.scrollTo({ x: first * w, animated: false }));
-      }
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0) setWidth(w);
+  }, []);
+
+  // Start on the first page, without animation, once the pages are laid out at
+  // the known width: scrolling any earlier is clamped to a shorter content and
+  // would leave the first tab's page in view under the chosen tab.
+  const onContentSizeChange = useCallback(
+    (contentWidth: number) => {
+      if (placed.current || width <= 0 || contentWidth < (first + 1) * width - 1) return;
+      placed.current = true;
+      if (first > 0) scroller.current?.scrollTo({ x: first * width, animated: false });
     },
-    [first],
+    [first, width],
   );
 
   const onScroll = useCallback(
@@ -74,6 +77,7 @@ export function PaperTabs({ labels, initialIndex = 0, renderPage }: PaperTabsPro
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
+          onContentSizeChange={onContentSizeChange}
           scrollEventThrottle={16}
           style={styles.fill}
         >
