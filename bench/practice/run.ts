@@ -8,38 +8,15 @@
 // The chapter's questions are made up in the browser's network layer, so the
 // bench needs no large bank in the database; everything else is the real service.
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/chromium';
 import { repoRoot, startService } from '../../e2e/support/service';
+import { openSyntheticTree, PAGES, PER_PAGE, TOTAL } from './syntheticRun';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const webDir = path.resolve(repoRoot, args.web ?? 'client/dist');
 const changes = Number(args.changes ?? 40);
-const PAGES = 99;
-const PER_PAGE = 20;
-const TOTAL = PAGES * PER_PAGE;
 
-function question(n: number) {
-  const multi = n % 7 === 3;
-  return {
-    id: String(900000 + n),
-    TiMu: `<p>第 ${n + 1} 题：某施工企业向银行借款 ${100 + n} 万元，年利率 8%，半年复利计息一次，第三年末一次还本付息，则到期时企业需偿还银行（　　）万元。</p>`,
-    DaYi: '<p>半年计息一次，计息周期利率 i = 4%，3 年共 6 个计息周期。</p>',
-    Options: ['124.00', '125.97', '126.53', '126.61'].map((o) => `${o}+${n}`).join('┇'),
-    DaAn: multi ? '0110' : '0010',
-    DaAnLeiXingId: multi ? '2' : '1',
-    DaAnLeiXing: multi ? '多项选择题' : '单项选择题',
-    FenZhi: '1.00',
-    ShiYong: '0',
-    FenLei1Id: '1',
-    FenLei1Text: '基准章节',
-    FenLei2Id: '0',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
-    ShiJuanId: '0',
-  };
-}
 
 function pct(values: number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
@@ -48,11 +25,6 @@ function pct(values: number[], p: number): number {
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
-async function choose(popup: Page, name: string) {
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name }).click({ noWaitAfter: true }).catch(() => undefined);
-  await closed;
-}
 
 async function main() {
   const service = await startService({ WEB_DIR: webDir });
@@ -60,45 +32,7 @@ async function main() {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' });
     const page = await context.newPage();
-    // Paging by the bar buttons, so each change is one tap.
-    await page.addInitScript(() => {
-      if (localStorage.getItem('switchModel') === null) localStorage.setItem('switchModel', '0');
-      const w = window as unknown as { __longest: number; __writes: Record<string, number> };
-      w.__longest = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
-      }).observe({ type: 'longtask', buffered: true });
-      // Times the continue copy's writes as the store makes them.
-      w.__writes = {};
-      const set = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        const t = performance.now();
-        set.call(this, key, value);
-        if (key.startsWith('jixuzuoti')) w.__writes[key.replace(/_.*/, '')] = performance.now() - t;
-      };
-    });
-    await page.route('**/app.asmx/GetChapterList', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ code: 0, msg: '', data: [{ id: 1, name: '基准章节', level: 1, YiZuo: 0, Num: TOTAL, Rate: '0%', childNode: [] }] }),
-      }),
-    );
-    await page.route('**/app.asmx/GetChapterSubject', async (route) => {
-      const pageIndex = Number(new URLSearchParams(route.request().postData() ?? '').get('pageIndex'));
-      const data = pageIndex >= 1 && pageIndex <= PAGES ? Array.from({ length: PER_PAGE }, (_, i) => question((pageIndex - 1) * PER_PAGE + i)) : [];
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data }) });
-    });
-    await page.route('**/app.asmx/GetRecord', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: [] }) }));
-    await page.route('**/app.asmx/SaveRecord', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: null }) }));
-
-    await page.goto(service.baseURL);
-    const popupOpened = page.waitForEvent('popup');
-    await page.getByRole('button', { name: '微信登录' }).click();
-    await choose(await popupOpened, '林晓峰');
-    await page.getByRole('tab', { name: '做题' }).click();
-    await page.getByRole('button', { name: '章节练习' }).click();
-    const row = page.getByRole('button', { name: '基准章节', exact: true });
-    await row.waitFor();
+    const row = await openSyntheticTree(page, service);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
