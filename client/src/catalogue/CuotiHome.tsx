@@ -3,50 +3,18 @@
 // run over just those questions of it.
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { SessionState } from '../app/SessionState';
 import { postAction } from '../net/postAction';
 import { scaleSize } from '../store/scaleSize';
 import { TitleBar } from '../ui/TitleBar';
-import { CUOTI_TABS, countLine, cuotiRowLook, firstTab, isLeaf, visibleRows, type CuotiIcon, type CuotiTab, type ListNode, type ListRow } from './cuotiLogic';
+import { EnterImage, StateIcon } from './chapterIcons';
+import { CUOTI_TABS, countLine, cuotiRowLook, firstTab, isLeaf, visibleRows, type CuotiTab, type ListNode, type ListRow } from './cuotiLogic';
 import { PaperTabs } from './paperTabs';
 
 const BLUE = '#2893f1';
 export const EMPTY_TEXT = '这里空荡荡,去别处看看吧';
-
-function StateIcon({ icon }: { icon: CuotiIcon }) {
-  const box = scaleSize(30);
-  if (icon === 'dot') {
-    const d = scaleSize(14);
-    return (
-      <View style={[styles.iconBox, { width: box, height: box }]} testID="icon-dot">
-        <Svg width={d} height={d} viewBox="0 0 14 14">
-          <Circle cx={7} cy={7} r={6} fill="#bbbbbb" />
-        </Svg>
-      </View>
-    );
-  }
-  return (
-    <View style={[styles.iconBox, { width: box, height: box }]} testID={`icon-${icon}`}>
-      <Svg width={box} height={box} viewBox="0 0 30 30">
-        {icon === 'up' ? <Path d="M6 20 L15 9 L24 20" stroke={BLUE} strokeWidth={3} fill="none" /> : null}
-        {icon === 'down' ? <Path d="M6 10 L15 21 L24 10" stroke="#999999" strokeWidth={3} fill="none" /> : null}
-        {icon === 'tick' ? <Path d="M5 15 L12 22 L25 8" stroke={BLUE} strokeWidth={3.5} fill="none" /> : null}
-        {icon === 'mark' ? <Rect x={9} y={9} width={12} height={12} rx={2} fill="#cccccc" /> : null}
-      </Svg>
-    </View>
-  );
-}
-
-function EnterImage() {
-  return (
-    <Svg width={scaleSize(31)} height={scaleSize(39)} viewBox="0 0 31 39">
-      <Rect x={1} y={1} width={29} height={37} rx={4} fill="none" stroke={BLUE} strokeWidth={2} />
-      <Path d="M11 11 L20 19.5 L11 28" stroke={BLUE} strokeWidth={3} fill="none" />
-    </Svg>
-  );
-}
 
 function EmptyBox() {
   return (
@@ -196,7 +164,6 @@ const styles = StyleSheet.create({
   rowInner: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rowMain: { flex: 1, justifyContent: 'center', paddingRight: scaleSize(12) },
   line: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: { alignItems: 'center', justifyContent: 'center', marginRight: scaleSize(10) },
   name: { flex: 1 },
   count: { color: '#878787', marginTop: scaleSize(8), paddingLeft: scaleSize(40) },
   enter: { paddingHorizontal: scaleSize(30), height: '100%', justifyContent: 'center' },

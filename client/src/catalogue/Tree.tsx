@@ -4,7 +4,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ChapterNode } from '../../../protocol';
 import { SessionState } from '../app/SessionState';
@@ -13,7 +12,8 @@ import { scaleSize } from '../store/scaleSize';
 import { fail, toast } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
 import { TitleBar } from '../ui/TitleBar';
-import { clearFields, keyOf, leftoverRecords, rowLook, toggled, visibleRows, type OpenFlags, type RowIcon, type VisibleRow } from './treeLogic';
+import { EnterImage, StateIcon } from './chapterIcons';
+import { clearFields, keyOf, leftoverRecords, rowLook, toggled, visibleRows, type OpenFlags, type VisibleRow } from './treeLogic';
 
 export const USERDATA_KEY = 'userdata';
 const BLUE = '#2893f1';
@@ -26,38 +26,6 @@ function courseFields() {
   return { KeChengId: SessionState.selectData?.id, userName: SessionState.username };
 }
 
-function StateIcon({ icon }: { icon: RowIcon }) {
-  const size = scaleSize(30);
-  if (icon === 'dot') {
-    const d = scaleSize(14);
-    return (
-      <View style={[styles.iconBox, { width: size, height: size }]} testID="icon-dot">
-        <Svg width={d} height={d} viewBox="0 0 14 14">
-          <Circle cx={7} cy={7} r={6} fill="#bbbbbb" />
-        </Svg>
-      </View>
-    );
-  }
-  return (
-    <View style={[styles.iconBox, { width: size, height: size }]} testID={`icon-${icon}`}>
-      <Svg width={size} height={size} viewBox="0 0 30 30">
-        {icon === 'up' ? <Path d="M6 20 L15 9 L24 20" stroke={BLUE} strokeWidth={3} fill="none" /> : null}
-        {icon === 'down' ? <Path d="M6 10 L15 21 L24 10" stroke="#999999" strokeWidth={3} fill="none" /> : null}
-        {icon === 'tick' ? <Path d="M5 15 L12 22 L25 8" stroke={BLUE} strokeWidth={3.5} fill="none" /> : null}
-        {icon === 'mark' ? <Rect x={9} y={9} width={12} height={12} rx={2} fill="#cccccc" /> : null}
-      </Svg>
-    </View>
-  );
-}
-
-function EnterImage() {
-  return (
-    <Svg width={scaleSize(31)} height={scaleSize(39)} viewBox="0 0 31 39">
-      <Rect x={1} y={1} width={29} height={37} rx={4} fill="none" stroke={BLUE} strokeWidth={2} />
-      <Path d="M11 11 L20 19.5 L11 28" stroke={BLUE} strokeWidth={3} fill="none" />
-    </Svg>
-  );
-}
 
 function ChapterRow(props: {
   row: VisibleRow;
@@ -251,7 +219,6 @@ const styles = StyleSheet.create({
   rowInner: { minHeight: scaleSize(108), flexDirection: 'row', alignItems: 'center' },
   rowMain: { flex: 1, justifyContent: 'center', paddingVertical: scaleSize(10) },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: scaleSize(4) },
-  iconBox: { alignItems: 'center', justifyContent: 'center', marginRight: scaleSize(10) },
   name: { flex: 1 },
   figure: { color: '#878787' },
   rateBox: { width: scaleSize(180), marginLeft: scaleSize(30) },
