@@ -1,9 +1,9 @@
-// The chapter tree of the current course. Before the first load it posts a
-// practice record an earlier run left on the device; then it lists the
-// chapters with the user's figures and opens practice runs on them.
+// The chapter tree of the current course. Before the first load it posts the
+// practice record an earlier run of this course and account left on the
+// device; then it lists the chapters with the user's figures and opens
+// practice runs on them.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ChapterNode } from '../../../protocol';
 import { SessionState } from '../app/SessionState';
@@ -13,9 +13,9 @@ import { fail, toast } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
 import { TitleBar } from '../ui/TitleBar';
 import { EnterImage, StateIcon } from './chapterIcons';
-import { clearFields, keyOf, leftoverRecords, rowLook, toggled, visibleRows, type OpenFlags, type VisibleRow } from './treeLogic';
+import { postLegacyLeftover, postOwnLeftover, type LeftoverOutcome } from '../practice/pendingStore';
+import { clearFields, keyOf, rowLook, toggled, visibleRows, type OpenFlags, type VisibleRow } from './treeLogic';
 
-export const USERDATA_KEY = 'userdata';
 const BLUE = '#2893f1';
 
 function messageOf(error: unknown): string {
@@ -94,6 +94,11 @@ export function Tree() {
   // Only the reply of the latest load is drawn: an earlier, slower one is stale.
   const latestLoad = useRef(0);
 
+  const saveLeftover = (json: string) => postAction('SaveRecord', { ...courseFields(), Json: json });
+  const leftoverFailed = (out: LeftoverOutcome) => {
+    if (out.kind === 'failed' && alive.current) Dialogs.alert({ message: `上次记录未保存成功${messageOf(out.error)}` });
+  };
+
   const load = useCallback(() => {
     const mine = ++latestLoad.current;
     postAction('GetChapterList', courseFields()).then(
@@ -113,37 +118,39 @@ export function Tree() {
     );
   }, []);
 
-  // Opening: post the leftover practice record first, then load the list.
+  // Opening: post what this course and account left first, then load the list.
+  // An unreadable record stays on the device untouched: it may still be
+  // recovered, and posting it could only be refused.
   useEffect(() => {
     alive.current = true;
     (async () => {
-      let text: string | null = null;
-      try {
-        text = await AsyncStorage.getItem(USERDATA_KEY);
-      } catch {
-        text = null;
-      }
-      const leftover = leftoverRecords(text);
-      // An unreadable record stays on the device untouched: it may still be
-      // recovered, and posting it could only be refused.
-      if (leftover.kind === 'records') {
-        try {
-          const reply = await postAction('SaveRecord', { ...courseFields(), Json: leftover.json });
-          if (reply && reply.code === 0) {
-            // Only the record that was saved goes; one written meanwhile stays.
-            const now = await AsyncStorage.getItem(USERDATA_KEY).catch(() => null);
-            if (now === text) await AsyncStorage.removeItem(USERDATA_KEY).catch(() => undefined);
-          }
-        } catch (error) {
-          if (alive.current) Dialogs.alert({ message: `上次记录未保存成功${messageOf(error)}` });
-        }
-      }
+      const who = { courseId: SessionState.selectData?.id, username: SessionState.username };
+      leftoverFailed(await postOwnLeftover(who, saveLeftover));
       if (alive.current) load();
     })();
     return () => {
       alive.current = false;
     };
   }, [load]);
+
+  // A plain record of earlier versions names no course: its part in this
+  // course's chapters is posted once they are known, and the figures follow.
+  const legacyTried = useRef(false);
+  useEffect(() => {
+    if (firstLoad || legacyTried.current) return;
+    legacyTried.current = true;
+    const who = { courseId: SessionState.selectData?.id, username: SessionState.username };
+    void postLegacyLeftover(
+      who,
+      list.map((n) => n.id),
+      saveLeftover,
+    ).then((out) => {
+      leftoverFailed(out);
+      if (out.kind === 'accepted' && alive.current) load();
+    });
+    // Once, with the first list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [firstLoad]);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,6 +1,7 @@
 // The content of a run: loads its questions, shows one per page, takes the
-// answers, records every change under `userdata` before anything else
-// happens, keeps the run for continuing, saves on leaving and hands in.
+// answers, records every change on the device (under the key of its course
+// and account) before anything else happens, keeps the run for continuing,
+// saves on leaving and hands in.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Clipboard from 'expo-clipboard';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
@@ -19,6 +20,8 @@ import { PracticeHeader } from '../ui/PracticeHeader';
 import { PracticeBottomBar, type PracticeBottomBarHandle } from './PracticeBottomBar';
 import { QuestionCard } from './QuestionCard';
 import { RunClock, type RunClockHandle } from './RunClock';
+import { pendingKey } from './pendingRecord';
+import { takeOwnRecord } from './pendingStore';
 import { answerRecord, feleiSec, hasUnanswered, loadPages, mergeRecords, recordArrayJson, recordJson, unsavedAfter, type PracticeRecord } from './run/runData';
 import {
   CHAPTER_RUN,
@@ -48,8 +51,6 @@ import {
   continueRecord,
   readContinue,
 } from './run/runRules';
-
-export const USERDATA_KEY = 'userdata';
 
 /** What the `Do` frame offers the screen. */
 export interface PracticeFrame {
@@ -135,14 +136,21 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   };
 
   const who = () => ({ courseId: SessionState.selectData?.id ?? '', username: SessionState.username });
+  // The run's unsaved record waits under its own course and account, fixed at the start.
+  const recordKey = useRef(pendingKey(who()));
+  const recordWritable = useRef(true);
 
   // ---- recording ----
 
   /** Queues a write of the whole record; writes land in the order they were made. */
   const writeUserdata = useCallback(() => {
     const text = record.current.size > 0 ? recordJson(record.current) : null;
+    const key = recordKey.current;
     writes.current = writes.current
-      .then(() => (text === null ? AsyncStorage.removeItem(USERDATA_KEY) : AsyncStorage.setItem(USERDATA_KEY, text)))
+      .then(() => {
+        if (!recordWritable.current) throw new Error('unwritable');
+        return text === null ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, text);
+      })
       .catch(() => {
         toast('答题记录未能保存到本机');
       });
@@ -312,15 +320,14 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
 
   useEffect(() => {
     alive.current = true;
-    // A record the service has not accepted yet stays in this run's record, so
-    // the first write of this run cannot overwrite it.
+    // A record of this course and account that the service has not accepted
+    // yet stays in this run's record, so the first write of this run cannot
+    // overwrite it; records of other courses or accounts are left alone.
     // Writes of this run wait for it.
-    writes.current = AsyncStorage.getItem(USERDATA_KEY)
-      .then((text) => {
-        if (!text) return;
-        const left = JSON.parse(text) as Record<string, ReturnType<typeof answerRecord>>;
-        if (!left || typeof left !== 'object' || Array.isArray(left)) return;
-        const merged: PracticeRecord = new Map(Object.entries(left));
+    writes.current = takeOwnRecord(who())
+      .then(({ entries, writable }) => {
+        recordWritable.current = writable;
+        const merged: PracticeRecord = new Map(entries);
         for (const [k, v] of record.current) merged.set(k, v);
         record.current = merged;
       })
@@ -443,7 +450,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
         void writeUserdata();
       };
       const cloud = type === CLOUD_RUN;
-      // The earlier writes of userdata land before the post can remove it.
+      // The earlier writes of the record land before the post can remove it.
       writes.current
         .then(() => postAction(cloud ? 'SaveYunTiMuIds' : 'SaveRecord', fields))
         .then(
