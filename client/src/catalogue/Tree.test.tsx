@@ -91,9 +91,11 @@ const actions = () => post.mock.calls.map((c) => c[0]);
 const COURSE = { KeChengId: 12, userName: 'u1' };
 
 describe('the leftover practice record', () => {
-  const records = { '9': { Id: '9', HuiDa: '10', LastYesNo: 1 }, '4': { Id: '4', HuiDa: '01', LastYesNo: 0 } };
+  const records = { '9': { Id: '9', HuiDa: '10', LastYesNo: 1, FenLei1Id: '1' }, '4': { Id: '4', HuiDa: '01', LastYesNo: 0, FenLei1Id: '2' } };
   // As the practice screen writes it: question 9 recorded first.
   const stored = `{"9":${JSON.stringify(records['9'])},"4":${JSON.stringify(records['4'])}}`;
+  // The record of course 12 and user u1, the session's own.
+  const OWN = 'userdata_12_u1';
 
   test('with nothing stored only the chapter list is posted', async () => {
     await open();
@@ -108,11 +110,11 @@ describe('the leftover practice record', () => {
     ['failing on the network', new Error('Network request failed'), false, true],
   ])('%s: posted before the list, in member order', async (_what, reply, removed, alerted) => {
     saveReply = reply;
-    await AsyncStorage.setItem('userdata', stored);
+    await AsyncStorage.setItem(OWN, stored);
     await open();
     expect(actions()).toEqual(['SaveRecord', 'GetChapterList']);
     expect(post.mock.calls[0][1]).toEqual({ ...COURSE, Json: JSON.stringify([records['9'], records['4']]) });
-    expect((await AsyncStorage.getItem('userdata')) === null).toBe(removed);
+    expect((await AsyncStorage.getItem(OWN)) === null).toBe(removed);
     if (alerted) expect(Dialogs.alert).toHaveBeenCalledWith({ message: '上次记录未保存成功Network request failed' });
     else expect(Dialogs.alert).not.toHaveBeenCalled();
     expect(fail).not.toHaveBeenCalled();
@@ -120,23 +122,102 @@ describe('the leftover practice record', () => {
   });
 
   test.each<[string, string]>([
+    ['another course of this account', 'userdata_20_u1'],
+    ['another account in this course', 'userdata_12_u2'],
+  ])('the record of %s is neither posted nor touched', async (_what, key) => {
+    await AsyncStorage.setItem(key, stored);
+    await open();
+    expect(actions()).toEqual(['GetChapterList']);
+    expect(await AsyncStorage.getItem(key)).toBe(stored);
+  });
+
+  test.each<[string, string]>([
     ['text that is not JSON', '{"9": {"Id"'],
     ['an array', '[1,2]'],
   ])('%s stays on the device and is not posted', async (_what, text) => {
+    await AsyncStorage.setItem(OWN, text);
     await AsyncStorage.setItem('userdata', text);
     await open();
     expect(actions()).toEqual(['GetChapterList']);
+    expect(await AsyncStorage.getItem(OWN)).toBe(text);
     expect(await AsyncStorage.getItem('userdata')).toBe(text);
   });
 
   test('a record written while the save was pending is kept', async () => {
-    await AsyncStorage.setItem('userdata', stored);
+    await AsyncStorage.setItem(OWN, stored);
     post.mockImplementationOnce(async () => {
-      await AsyncStorage.setItem('userdata', '{"1":{"Id":"1"}}');
+      await AsyncStorage.setItem(OWN, '{"1":{"Id":"1"}}');
       return { code: 0, msg: '', data: null };
     });
     await open();
-    expect(await AsyncStorage.getItem('userdata')).toBe('{"1":{"Id":"1"}}');
+    expect(await AsyncStorage.getItem(OWN)).toBe('{"1":{"Id":"1"}}');
+  });
+
+  describe('a plain record of earlier versions', () => {
+    const other = { Id: '5', HuiDa: '10', LastYesNo: 1, FenLei1Id: '30' };
+    // Two entries in this course's chapters 1 and 2, one of another course's chapter 30.
+    const plain = `{"9":${JSON.stringify(records['9'])},"5":${JSON.stringify(other)},"4":${JSON.stringify(records['4'])}}`;
+
+    test.each<[string, Reply, string | null, boolean]>([
+      // what, SaveRecord reply, what stays, figures reloaded
+      ['accepted', { code: 0 }, `{"5":${JSON.stringify(other)}}`, true],
+      ['refused', { code: 1, msg: '无权访问' }, plain, false],
+    ])('%s: its part in this course is posted after the list, for the account that takes it', async (_what, reply, left, reloaded) => {
+      saveReply = reply;
+      await AsyncStorage.setItem('userdata', plain);
+      await open();
+      expect(actions()).toEqual(['GetChapterList', 'SaveRecord', ...(reloaded ? ['GetChapterList'] : [])]);
+      expect(post.mock.calls[1][1]).toEqual({ ...COURSE, Json: JSON.stringify([records['9'], records['4']]) });
+      expect(await AsyncStorage.getItem('userdata')).toBe(left);
+      expect(await AsyncStorage.getItem('userdata_owner')).toBe('u1');
+      expect(Dialogs.alert).not.toHaveBeenCalled();
+    });
+
+    test('its last part accepted, the record and its owner go', async () => {
+      await AsyncStorage.setItem('userdata', stored);
+      await open();
+      expect(actions()).toEqual(['GetChapterList', 'SaveRecord', 'GetChapterList']);
+      expect(await AsyncStorage.multiGet(['userdata', 'userdata_owner'])).toEqual([
+        ['userdata', null],
+        ['userdata_owner', null],
+      ]);
+    });
+
+    test('failing on the network: the alert, and it stays', async () => {
+      saveReply = new Error('offline');
+      await AsyncStorage.setItem('userdata', plain);
+      await open();
+      expect(Dialogs.alert).toHaveBeenCalledWith({ message: '上次记录未保存成功offline' });
+      expect(await AsyncStorage.getItem('userdata')).toBe(plain);
+    });
+
+    test('with nothing in this course it is taken and waits', async () => {
+      await AsyncStorage.setItem('userdata', `{"5":${JSON.stringify(other)}}`);
+      await open();
+      expect(actions()).toEqual(['GetChapterList']);
+      expect(await AsyncStorage.getItem('userdata_owner')).toBe('u1');
+    });
+
+    test('taken by another account, it is never posted by this one', async () => {
+      await AsyncStorage.multiSet([
+        ['userdata', plain],
+        ['userdata_owner', 'u2'],
+      ]);
+      await open();
+      expect(actions()).toEqual(['GetChapterList']);
+      expect(await AsyncStorage.multiGet(['userdata', 'userdata_owner'])).toEqual([
+        ['userdata', plain],
+        ['userdata_owner', 'u2'],
+      ]);
+    });
+
+    test('a later focus does not post it again', async () => {
+      saveReply = { code: 1, msg: '无权访问' };
+      await AsyncStorage.setItem('userdata', plain);
+      await open();
+      await refocus();
+      expect(actions()).toEqual(['GetChapterList', 'SaveRecord', 'GetChapterList']);
+    });
   });
 });
 

@@ -128,7 +128,9 @@ function syncPager() {
 }
 
 const position = () => screen.getByLabelText(/^答题卡 /).props.accessibilityLabel as string;
-const userdata = async () => JSON.parse((await AsyncStorage.getItem('userdata')) ?? 'null');
+/** The unsaved record of the session's course 12 and user u1. */
+const OWN_RECORD = 'userdata_12_u1';
+const userdata = async () => JSON.parse((await AsyncStorage.getItem(OWN_RECORD)) ?? 'null');
 const cellColour = (n: number) => StyleSheet.flatten(screen.getByLabelText(`第${n}题`, { includeHiddenElements: true }).props.style).backgroundColor;
 
 beforeEach(async () => {
@@ -292,7 +294,7 @@ describe('leaving and handing in', () => {
     const copy = JSON.parse((await AsyncStorage.getItem('jixuzuoti_12_u1'))!);
     expect(copy).toMatchObject({ index: 1, name: '第一章', model: 2, isCountdown: false });
     expect(JSON.parse((await AsyncStorage.getItem('jixuzuotiitems_12_u1'))!)).toHaveLength(2);
-    expect(await AsyncStorage.getItem('userdata')).toBeNull();
+    expect(await AsyncStorage.getItem(OWN_RECORD)).toBeNull();
     expect(chapter.callback).toHaveBeenCalled();
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -318,13 +320,49 @@ describe('leaving and handing in', () => {
     if (copyAlert) expect(alert.mock.calls[0][0]).toMatchObject({ title: '保存数据错误', message: '请点击复制错误信息联系客服解决', buttons: [{ text: '复制错误信息' }] });
   });
 
-  test('a record left by an earlier run is kept and posted with this one', async () => {
-    await AsyncStorage.setItem('userdata', JSON.stringify({ 99: { Id: '99', HuiDa: '1000', LastYesNo: 0 } }));
+  test('a record left by an earlier run of this course and account is kept and posted with this one', async () => {
+    await AsyncStorage.setItem(OWN_RECORD, JSON.stringify({ 99: { Id: '99', HuiDa: '1000', LastYesNo: 0 } }));
     serve([[question(1)]], { SaveRecord: () => ({ code: 1, msg: 'x', data: null }) });
     await open(chapter);
     fireEvent.press(screen.getByLabelText('B. 乙1'));
     await flush();
     expect(Object.keys(await userdata()).sort()).toEqual(['1', '99']);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await flush();
+    const saved = post.mock.calls.find(([a]) => a === 'SaveRecord');
+    expect(JSON.parse(saved?.[1].Json).map((r: { Id: string }) => r.Id)).toEqual(['99', '1']);
+  });
+
+  test('records of another course, another account and the plain one of earlier versions are neither merged nor touched', async () => {
+    const left = JSON.stringify({ 99: { Id: '99', HuiDa: '1000', LastYesNo: 0 } });
+    const others = ['userdata_20_u1', 'userdata_12_u2', 'userdata'];
+    await AsyncStorage.multiSet(others.map((k) => [k, left]));
+    serve([[question(1), question(2)]]);
+    await open(chapter);
+    fireEvent.press(screen.getByLabelText('B. 乙1'));
+    await flush();
+    expect(Object.keys(await userdata())).toEqual(['1']);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await flush();
+    const saved = post.mock.calls.find(([a]) => a === 'SaveRecord');
+    expect(JSON.parse(saved?.[1].Json).map((r: { Id: string }) => r.Id)).toEqual(['1']);
+    expect(await AsyncStorage.multiGet(others)).toEqual(others.map((k) => [k, left]));
+  });
+
+  test('an unreadable record of this course and account is set aside, not posted, and the run records as usual', async () => {
+    await AsyncStorage.setItem(OWN_RECORD, '{"99":{"Id"');
+    serve([[question(1), question(2)]]);
+    await open(chapter);
+    fireEvent.press(screen.getByLabelText('B. 乙1'));
+    await flush();
+    expect(Object.keys(await userdata())).toEqual(['1']);
+    const aside = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('userdata_unreadable_12_u1_'));
+    expect(aside).toHaveLength(1);
+    expect(await AsyncStorage.getItem(aside[0]!)).toBe('{"99":{"Id"');
+    fireEvent.press(screen.getByLabelText('返回'));
+    await flush();
+    const saved = post.mock.calls.find(([a]) => a === 'SaveRecord');
+    expect(JSON.parse(saved?.[1].Json).map((r: { Id: string }) => r.Id)).toEqual(['1']);
   });
 
   test('the back key closes an open answer sheet first, then leaves', async () => {
