@@ -238,45 +238,64 @@ test('clearing a level-2 chapter drops its figures and only its figures', async 
   await expect(page.getByText('做题数量').locator('..')).toHaveText(/^\s*1\s*做题数量\s*$/);
 });
 
-test('a practice record left on the device is posted when the tree opens, then removed', async ({ page, baseURL, service }) => {
-  const { courseId, call } = await account(baseURL!);
-  const qs = questionsOf(service.dbPath, courseId);
-  await signIn(page);
-  // As the practice screen leaves it: question id → record, in recording order.
-  const text = `{"${qs[2]!.id}":${JSON.stringify(record(qs[2]!.id, true))},"${qs[0]!.id}":${JSON.stringify(record(qs[0]!.id, false))}}`;
-  await page.evaluate((t) => localStorage.setItem('userdata', t), text);
+/** Where a record waits: under the key of its course and account, or the plain key earlier versions wrote. */
+const layouts: { layout: string; key: (courseId: number) => string }[] = [
+  { layout: 'of this course and account', key: (courseId) => `userdata_${courseId}_${demo.main.userName}` },
+  { layout: 'left plain by earlier versions', key: () => 'userdata' },
+];
 
-  await openTree(page);
-  await expect(page.getByText('数据加载中...')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('userdata'))).toBeNull();
-  const stats = await call<{ yiZuo: number; cuoTi: number }>('GetStatistics');
-  expect([stats.data.yiZuo, stats.data.cuoTi]).toEqual([2, 1]);
-});
+/** As the practice screen leaves it: question id → record with its chapter, in recording order. */
+function stored(entries: [QuestionRow, boolean][]): string {
+  return `{${entries.map(([q, right]) => `"${q.id}":${JSON.stringify(record(q.id, right, { FenLei1Id: String(q.fen_lei1_id) }))}`).join(',')}}`;
+}
+
+for (const { layout, key } of layouts) {
+  test(`a practice record ${layout} is posted when the tree opens, then removed`, async ({ page, baseURL, service }) => {
+    const { courseId, call } = await account(baseURL!);
+    const qs = questionsOf(service.dbPath, courseId);
+    await signIn(page);
+    const text = stored([
+      [qs[2]!, true],
+      [qs[0]!, false],
+    ]);
+    await page.evaluate(([k, t]) => localStorage.setItem(k, t), [key(courseId), text] as const);
+
+    await openTree(page);
+    await expect(page.getByText('数据加载中...')).toHaveCount(0);
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), key(courseId))).toBeNull();
+    const stats = await call<{ yiZuo: number; cuoTi: number }>('GetStatistics');
+    expect([stats.data.yiZuo, stats.data.cuoTi]).toEqual([2, 1]);
+  });
+}
 
 const keptCases: { what: string; refuse: 'reply' | 'network' }[] = [
   { what: 'the service refusing it', refuse: 'reply' },
   { what: 'the network failing', refuse: 'network' },
 ];
 
-for (const { what, refuse } of keptCases) {
-  test(`with ${what}, the leftover record stays on the device and the tree still loads`, async ({ page, baseURL, service }) => {
-    const { courseId, call } = await account(baseURL!);
-    const qs = questionsOf(service.dbPath, courseId);
-    await signIn(page);
-    // A question id of no course of this user makes the service refuse the save.
-    const badId = refuse === 'reply' ? 987_654_321 : qs[0]!.id;
-    const text = `{"${badId}":${JSON.stringify(record(badId, true))}}`;
-    await page.evaluate((t) => localStorage.setItem('userdata', t), text);
-    if (refuse === 'network') await page.route('**/app.asmx/SaveRecord', (r) => r.abort('connectionrefused'));
+for (const { layout, key } of layouts) {
+  for (const { what, refuse } of keptCases) {
+    test(`with ${what}, a leftover record ${layout} stays on the device and the tree still loads`, async ({ page, baseURL, service }) => {
+      const { courseId, call } = await account(baseURL!);
+      const qs = questionsOf(service.dbPath, courseId);
+      await signIn(page);
+      // A question id of no course of this user makes the service refuse the save.
+      const q = refuse === 'reply' ? { ...qs[0]!, id: 987_654_321 } : qs[0]!;
+      const text = stored([[q, true]]);
+      await page.evaluate(([k, t]) => localStorage.setItem(k, t), [key(courseId), text] as const);
+      const posted = page.waitForRequest((r) => r.url().endsWith('/app.asmx/SaveRecord'));
+      if (refuse === 'network') await page.route('**/app.asmx/SaveRecord', (r) => r.abort('connectionrefused'));
 
-    await openTree(page);
-    if (refuse === 'network') await expect(page.getByText(/^上次记录未保存成功/)).toBeVisible();
-    else await expect(page.getByText(/上次记录未保存成功/)).toHaveCount(0);
-    await expect(page.getByText('数据加载中...')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('userdata'))).toBe(text);
-    const stats = await call<{ yiZuo: number }>('GetStatistics');
-    expect(stats.data.yiZuo).toBe(0);
-  });
+      await openTree(page);
+      await posted;
+      if (refuse === 'network') await expect(page.getByText(/^上次记录未保存成功/)).toBeVisible();
+      else await expect(page.getByText(/上次记录未保存成功/)).toHaveCount(0);
+      await expect(page.getByText('数据加载中...')).toHaveCount(0);
+      expect(await page.evaluate((k) => localStorage.getItem(k), key(courseId))).toBe(text);
+      const stats = await call<{ yiZuo: number }>('GetStatistics');
+      expect(stats.data.yiZuo).toBe(0);
+    });
+  }
 }
 
 test('a leaf of the tree opens the practice screen, and a branch does not', async ({ page, baseURL }) => {

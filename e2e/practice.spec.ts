@@ -57,8 +57,12 @@ function inView(page: Page, text: string) {
     );
 }
 
+/** The unsaved practice record of the main demo user, under the key of its course and account. */
 async function userdata(page: Page): Promise<Record<string, { HuiDa: string | null }> | null> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('userdata') ?? 'null'));
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => /^userdata_\d+_13800000001$/.test(k));
+    return JSON.parse((key && localStorage.getItem(key)) || 'null');
+  });
 }
 
 test('a chapter run in practice mode: judged at once, coloured cells, saved on leaving, continued where it stopped', async ({ page }) => {
