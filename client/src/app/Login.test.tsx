@@ -157,14 +157,39 @@ describe('WeChat sign-in replies', () => {
     expect(mockDispatch).toHaveBeenCalledWith(REPLACE_FRAME);
   });
 
-  test('success with a restored current course: no course load, straight to the frame', async () => {
+  // A course restored from the device may be another account's (a shared phone)
+  // or one removed from this account: it is checked against this account's own
+  // list before the frame opens, so the frame never opens on a course whose
+  // every action would be refused.
+  const courseOfOther = { id: 31, name: '他人C', name2: '别人的课程', xiaolei: '', PanTiMoShi: '1' };
+  test.each([
+    ['a restored course in the list stays current, unchanged and not rewritten', courseB, courseB, false],
+    ['a restored course not in the list gives way to the first course, saved', courseOfOther, courseA, true],
+    ['with none set, the first course becomes current and is saved', undefined, courseA, true],
+  ])('%s; the stored list becomes this account\'s', async (_name, restored, current, saved) => {
+    SessionState.selectData = restored;
+    // The list a previous account left on the device.
+    await SessionState.storage.save('mykcdata', { dat: [courseOfOther] });
+    auth.mockResolvedValue({ code: 'C1' });
+    site.mockResolvedValue({ code: 0, msg: '', data: { userName: '13800000002', unionid: 'U2' } });
+    post.mockResolvedValue({ code: 0, msg: '', data: [courseA, courseB] });
+    await pressWeChat();
+    expect(post).toHaveBeenCalledWith('GetExistCourses2', { userName: '13800000002' });
+    expect(SessionState.selectData).toBe(current);
+    await expect(SessionState.storage.load('mykcdata')).resolves.toEqual({ dat: [courseA, courseB] });
+    if (saved) await expect(SessionState.storage.load('selectData')).resolves.toEqual({ kcdata: current });
+    else await expect(SessionState.storage.load('selectData')).rejects.toThrow();
+    expect(mockDispatch).toHaveBeenCalledWith(REPLACE_FRAME);
+  });
+
+  test('a restored current course and an empty list: the course-load failure toast, no frame', async () => {
     SessionState.selectData = courseB;
     auth.mockResolvedValue({ code: 'C1' });
-    site.mockResolvedValue({ code: 0, msg: '', data: { userName: '13800000001', unionid: 'U1' } });
+    site.mockResolvedValue({ code: 0, msg: '', data: { userName: '13800000003', unionid: 'U3' } });
+    post.mockResolvedValue({ code: 0, msg: '', data: [] });
     await pressWeChat();
-    expect(post).not.toHaveBeenCalled();
-    expect(SessionState.selectData).toBe(courseB);
-    expect(mockDispatch).toHaveBeenCalledWith(REPLACE_FRAME);
+    expect(Toasts.fail).toHaveBeenCalledWith('获取课程数据失败,请重新打开', 2);
+    expect(mockDispatch).not.toHaveBeenCalled();
   });
 
   test.each([

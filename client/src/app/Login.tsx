@@ -6,20 +6,17 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
-import { postAction } from '../net/postAction';
-import { siteLogin } from '../net/siteLogin';
+import { messageOf } from '../net/messageOf';
+import { useMounted } from '../net/useMounted';
 import { getDeviceName } from '../platform/deviceName';
 import { isWXAppInstalled, sendAuthRequest } from '../platform/wechat';
+import { loadCourses } from '../session/courses';
+import { signInWithPassword, signInWithWeChat } from '../session/signIn';
 import { scaleSize } from '../store/scaleSize';
 import { Dialogs, Toasts } from '../ui/Dialogs';
 import { SessionState } from './SessionState';
 
 type Layout = 'android' | 'ios';
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 /** The password form's checks, in order; the first failing one's text, or null. */
 export function checkPasswordForm(userName: string, password: string): string | null {
@@ -28,11 +25,6 @@ export function checkPasswordForm(userName: string, password: string): string | 
   if (password === '') return '密码不能为空';
   if (password.length < 6) return '密码不能低于6位';
   return null;
-}
-
-/** Whether a course record names a course (an id of its own). */
-export function hasCourseId(course: { id?: unknown } | null | undefined): boolean {
-  return !!course && course.id !== undefined && course.id !== null && course.id !== '';
 }
 
 /** The hidden area's counter: from a fresh screen (−1) the 12th tap reveals the form. */
@@ -49,17 +41,16 @@ export function Login() {
   const [signingIn, setSigningIn] = useState(false);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
-  const alive = useRef(true);
+  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   // The password button ignores presses while a sign-in is under way.
   const busy = useRef(false);
 
   useEffect(() => {
-    alive.current = true;
     try {
       isWXAppInstalled().then(
         (yes) => {
-          if (alive.current) setInstalled(yes === true);
+          if (mounted()) setInstalled(yes === true);
         },
         (error: unknown) => {
           Dialogs.alert({ message: 'wechat register error=>' + messageOf(error) });
@@ -68,36 +59,19 @@ export function Login() {
     } catch (error) {
       Dialogs.alert({ message: 'wechat register error=>' + messageOf(error) });
     }
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
-  const enterFrame = () => {
-    navigation.dispatch(StackActions.replace('MenuNavigator'));
-  };
-
-  const loadCourses = async () => {
-    let list: unknown = null;
-    try {
-      const reply = await postAction('GetExistCourses2', { userName: SessionState.username });
-      if (reply && reply.code === 0) list = reply.data;
-    } catch {
-      list = null;
-    }
-    if (!Array.isArray(list) || list.length === 0) {
-      Toasts.hide();
+  // After either sign-in: the account's own courses settle the current one (a
+  // course restored from the device that this account does not own gives way
+  // to its first), and only then does the frame open.
+  const enterWithCourses = async () => {
+    const load = await loadCourses(SessionState.username, 'signIn');
+    Toasts.hide();
+    if (load.kind !== 'ready') {
       Toasts.fail('获取课程数据失败,请重新打开', 2);
       return;
     }
-    void SessionState.storage.save('mykcdata', { dat: list });
-    // A current course without an id names no course: it is replaced like a missing one.
-    if (!hasCourseId(SessionState.selectData)) {
-      SessionState.selectData = list[0];
-      void SessionState.storage.save('selectData', { kcdata: list[0] });
-    }
-    Toasts.hide();
-    if (alive.current) enterFrame();
+    if (mounted()) navigation.dispatch(StackActions.replace('MenuNavigator'));
   };
 
   const weChatSignIn = async () => {
@@ -121,36 +95,27 @@ export function Login() {
       Toasts.fail('错误：' + messageOf(error), 1.5);
       return;
     }
-    let reply: Awaited<ReturnType<typeof siteLogin>>;
-    try {
-      reply = await siteLogin({ code });
-    } catch (error) {
-      Toasts.fail('网络连接错误：' + messageOf(error), 1.5);
-      return;
-    }
-    if (reply && reply.code === 0 && reply.data) {
-      const { userName: name, unionid } = reply.data;
-      void SessionState.storage.save('user', { username: name, unionid });
-      SessionState.username = name;
-      if (!hasCourseId(SessionState.selectData)) {
-        await loadCourses();
-      } else {
+    const signIn = await signInWithWeChat(code);
+    switch (signIn.kind) {
+      case 'signedIn':
+        await enterWithCourses();
+        return;
+      case 'failed':
+        Toasts.fail('网络连接错误：' + signIn.msg, 1.5);
+        return;
+      case 'unregistered':
         Toasts.hide();
-        enterFrame();
-      }
-      return;
+        Dialogs.alert({
+          title: '提示',
+          message: '请关注微信公众号<Lumvara>注册',
+          buttons: [{ text: '确定' }],
+          cancelable: false,
+        });
+        return;
+      case 'refused':
+        Toasts.hide();
+        Toasts.fail(signIn.msg, 1.5);
     }
-    Toasts.hide();
-    if (reply && reply.code === 1000 && reply.msg === '尚未注册') {
-      Dialogs.alert({
-        title: '提示',
-        message: '请关注微信公众号<Lumvara>注册',
-        buttons: [{ text: '确定' }],
-        cancelable: false,
-      });
-      return;
-    }
-    Toasts.fail(String(reply?.msg ?? ''), 1.5);
   };
 
   const passwordSignIn = async () => {
@@ -162,25 +127,12 @@ export function Login() {
     }
     busy.current = true;
     setSigningIn(true);
-    let reply: Awaited<ReturnType<typeof postAction<'Login'>>>;
-    try {
-      reply = await postAction('Login', { phoneNumber: userName, password, device: getDeviceName() });
-    } catch {
-      busy.current = false;
-      if (alive.current) setSigningIn(false);
-      Toasts.info('网络连接错误', 1.5);
-      return;
-    }
+    const signIn = await signInWithPassword(userName, password, getDeviceName());
+    // The course load that follows does not keep the button busy.
     busy.current = false;
-    if (alive.current) setSigningIn(false);
-    if (reply && reply.code === 0) {
-      void SessionState.storage.save('user', { username: userName });
-      SessionState.nick = reply.data?.nick ?? '';
-      SessionState.username = userName;
-      await loadCourses();
-      return;
-    }
-    Toasts.info(String(reply?.msg ?? ''), 1.5);
+    if (mounted()) setSigningIn(false);
+    if (signIn.kind === 'signedIn') await enterWithCourses();
+    else Toasts.info(signIn.kind === 'failed' ? '网络连接错误' : signIn.msg, 1.5);
   };
 
   const onHiddenTap = () => {

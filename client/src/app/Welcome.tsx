@@ -1,23 +1,24 @@
 // The start-up splash. It starts the update checks, restores the current course
 // and the saved identity, signs in again at the site when it can, loads the
 // course list, and replaces itself by MenuNavigator or Login.
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { CourseRecord } from '../../../protocol';
 import { IntentMoudle } from '../native/IntentMoudle';
-import { postAction } from '../net/postAction';
+import { messageOf } from '../net/messageOf';
 import { settings } from '../net/settings';
-import { siteLogin } from '../net/siteLogin';
+import { useMounted } from '../net/useMounted';
 import { checkAndInstallSilently } from '../platform/hotUpdate';
 import { registerApp } from '../platform/wechat';
+import { loadCourses, restoreCurrentCourse } from '../session/courses';
+import { signInAgain } from '../session/signIn';
 import { fail } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
 import type { RootStackParamList } from './routes';
 import { SessionState, type SavedUser } from './SessionState';
-import { EMPTY_COURSES_MESSAGE, pickCourse, preferenceOn } from './welcomeSteps';
+import { EMPTY_COURSES_MESSAGE, preferenceOn } from './welcomeSteps';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const splash = require('../assets/splash.png');
@@ -25,41 +26,31 @@ const splash = require('../assets/splash.png');
 /** Time on the splash before Login when there is no saved identity. */
 export const SPLASH_TO_LOGIN_MS = 800;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function Welcome() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const alive = useRef(true);
+  const mounted = useMounted();
 
   const replace = (route: 'Login' | 'MenuNavigator') => {
-    if (alive.current) navigation.replace(route);
+    if (mounted()) navigation.replace(route);
   };
 
-  const loadCourses = async (userName: string) => {
-    let list: CourseRecord[];
-    try {
-      const reply = await postAction('GetExistCourses2', { userName });
-      if (!alive.current) return;
-      if (reply.code !== 0 || !Array.isArray(reply.data)) {
-        offerWayOn(userName, reply.msg || '获取课程数据失败');
+  const enter = async (userName: string) => {
+    const load = await loadCourses(userName, 'startup');
+    if (!mounted()) return;
+    switch (load.kind) {
+      case 'ready':
+        replace('MenuNavigator');
         return;
-      }
-      list = reply.data;
-    } catch (error) {
-      if (alive.current) offerWayOn(userName, messageOf(error));
-      return;
+      case 'empty':
+        Dialogs.alert({ title: '提示', message: EMPTY_COURSES_MESSAGE, buttons: [{ text: '确定' }], cancelable: false });
+        fail(EMPTY_COURSES_MESSAGE, 5);
+        return;
+      case 'refused':
+        offerWayOn(userName, load.msg || '获取课程数据失败');
+        return;
+      case 'failed':
+        offerWayOn(userName, load.msg);
     }
-    void SessionState.storage.save('mykcdata', { dat: list });
-    const course = pickCourse(list, SessionState.selectData);
-    if (!course) {
-      Dialogs.alert({ title: '提示', message: EMPTY_COURSES_MESSAGE, buttons: [{ text: '确定' }], cancelable: false });
-      fail(EMPTY_COURSES_MESSAGE, 5);
-      return;
-    }
-    SessionState.selectData = course;
-    replace('MenuNavigator');
   };
 
   // The course list could not be had: try again, or sign in afresh.
@@ -70,42 +61,20 @@ export function Welcome() {
       cancelable: false,
       buttons: [
         { text: '重新登录', style: 'cancel', onPress: () => replace('Login') },
-        { text: '重试', onPress: () => void loadCourses(userName) },
+        { text: '重试', onPress: () => void enter(userName) },
       ],
     });
   };
 
-  const signInAgain = async (user: SavedUser) => {
-    let data;
-    try {
-      const reply = await siteLogin(user && typeof user.unionid === 'string' ? { uid: user.unionid } : {});
-      if (!alive.current) return;
-      if (reply.code !== 0 || !reply.data || typeof reply.data.userName !== 'string' || reply.data.userName === '') {
-        replace('Login');
-        return;
-      }
-      data = reply.data;
-    } catch {
-      replace('Login');
-      return;
-    }
-    SessionState.nick = data.nick ?? '';
-    SessionState.username = data.userName;
-    SessionState.weixin = data.WeiXin ?? '';
-    if (!data.WeiXin) {
-      AsyncStorage.getItem('weixin').then(
-        (stored) => {
-          if (stored != null) SessionState.weixin = stored;
-        },
-        () => {},
-      );
-    }
-    await loadCourses(data.userName);
+  const resume = async (user: SavedUser) => {
+    const signedIn = await signInAgain(user);
+    if (!mounted()) return;
+    if (signedIn) await enter(SessionState.username);
+    else replace('Login');
   };
 
   // Steps that run as the screen is created, before it is drawn.
   useLayoutEffect(() => {
-    alive.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       IntentMoudle.updateApp(8000);
@@ -113,22 +82,16 @@ export function Welcome() {
       // The native check is fire-and-forget; a missing bridge changes nothing here.
     }
     checkAndInstallSilently().catch(() => {});
-    SessionState.storage.load('selectData').then(
-      (record) => {
-        if (record && typeof record.kcdata === 'object' && record.kcdata !== null) SessionState.selectData = record.kcdata;
-      },
-      () => {},
-    );
+    void restoreCurrentCourse();
     SessionState.storage.load('user').then(
       (user) => {
-        if (alive.current) void signInAgain(user);
+        if (mounted()) void resume(user);
       },
       () => {
         timer = setTimeout(() => replace('Login'), SPLASH_TO_LOGIN_MS);
       },
     );
     return () => {
-      alive.current = false;
       if (timer !== undefined) clearTimeout(timer);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

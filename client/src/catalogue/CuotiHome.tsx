@@ -1,12 +1,12 @@
 // "错题强化": the user's wrong, memorising, favourite and cloud lists, each a
 // tab with the chapters that hold such questions. A chapter opens a practice
 // run over just those questions of it.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { SessionState } from '../app/SessionState';
-import { postAction } from '../net/postAction';
+import { useAction, type ActionView } from '../net/useAction';
 import { scaleSize } from '../store/scaleSize';
 import { TitleBar } from '../ui/TitleBar';
 import { EnterImage, StateIcon } from './chapterIcons';
@@ -71,40 +71,24 @@ function Row({ row, tab, onPress, onEnter }: { row: ListRow; tab: CuotiTab; onPr
 
 type Face = { kind: 'loading' } | { kind: 'empty'; text: string } | { kind: 'list'; list: ListNode[] };
 
+/** What a page shows for its load: a network failure leaves it loading, silently; a refusal shows its reason. */
+function faceOf(view: ActionView<unknown>): Face {
+  if (view.status === 'done') {
+    const list = Array.isArray(view.data) ? (view.data as ListNode[]) : [];
+    return list.length > 0 ? { kind: 'list', list } : { kind: 'empty', text: EMPTY_TEXT };
+  }
+  if (view.status === 'refused') return { kind: 'empty', text: view.msg || EMPTY_TEXT };
+  return { kind: 'loading' };
+}
+
 function CuotiPage({ tab }: { tab: CuotiTab }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [face, setFace] = useState<Face>({ kind: 'loading' });
+  const view = useAction(tab.action, () => ({ KeChengId: SessionState.selectData?.id, userName: SessionState.username, ...tab.extra }), {
+    when: 'open',
+  });
+  const face = faceOf(view);
   // The open marks live on the nodes; this only redraws after one changes.
   const [, setVersion] = useState(0);
-  const posted = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    // Once per opening of the screen, even when effects run twice.
-    if (posted.current) return;
-    posted.current = true;
-    postAction(tab.action, { KeChengId: SessionState.selectData?.id, userName: SessionState.username, ...tab.extra }).then(
-      (reply) => {
-        if (!alive.current) return;
-        if (reply && reply.code === 0) {
-          const list = Array.isArray(reply.data) ? (reply.data as ListNode[]) : [];
-          setFace(list.length > 0 ? { kind: 'list', list } : { kind: 'empty', text: EMPTY_TEXT });
-        } else {
-          // A refusal ends the loading state: the empty face with the reason.
-          setFace({ kind: 'empty', text: String(reply?.msg ?? '') || EMPTY_TEXT });
-        }
-      },
-      // A network failure leaves the page loading, silently.
-      () => undefined,
-    );
-  }, [tab]);
 
   const openRun = (row: ListRow) => {
     SessionState.model = 2;

@@ -7,7 +7,7 @@ import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase 
 import type { ContinueRecord, StatisticsData } from '../../../protocol';
 import { SessionState } from '../app/SessionState';
 import { useExerciseScroll } from '../frame/FrameContext';
-import { postAction } from '../net/postAction';
+import { useAction } from '../net/useAction';
 import { LocalStore } from '../store/LocalStore';
 import { scaleSize } from '../store/scaleSize';
 import { toast } from '../store/toast';
@@ -159,59 +159,52 @@ export function ExerciseHome() {
   const [accuracy, setAccuracy] = useState<number | undefined>(undefined);
   const [stages, setStages] = useState<number[]>([0, 0, 0, 0]);
   const [continued, setContinued] = useState<Pick<ContinueRecord, 'name' | 'model'> | null>(null);
-  // Each load has its number; a reply is used only while its load is the
-  // latest, so a slow reply from an earlier focus never overwrites a newer one.
+  // Each load of the continue card has its number; a read is used only while its
+  // load is the latest, so a slow one from an earlier focus never overwrites a newer one.
   const latestLoad = useRef(0);
 
   useExerciseScroll((offset) => scrollRequest(scroll.current, offset));
   useEffect(
     () => () => {
-      // Leaving for good: no reply is used any more.
+      // Leaving for good: no read is used any more.
       latestLoad.current = -1;
     },
     [],
   );
 
+  // Both reload on every focus; a refused or failed one leaves what was shown.
+  const courseFields = () => ({ KeChengId: SessionState.selectData?.id, userName: SessionState.username });
+  const { run: loadStages } = useAction('GetEbbinghaus', courseFields, { when: 'demand', onData: (data) => setStages(stageCounts(data)) });
+  const { run: loadStatistics } = useAction('GetStatistics', courseFields, {
+    when: 'demand',
+    onData: (d) => {
+      if (!d) return;
+      setFigures({
+        Total: String(d.Total),
+        yiZuo: String(d.yiZuo),
+        cuoTi: String(d.cuoTi),
+        weiJieJue: String(d.weiJieJue),
+        shengDays: String(d.shengDays),
+      });
+      setProgress(progressPercent(d.Total, d.yiZuo));
+      setAccuracy(accuracyPercent(d.yiZuo, d.cuoTi));
+    },
+  });
+
   useFocusEffect(
     useCallback(() => {
       const load = ++latestLoad.current;
-      const current = () => load === latestLoad.current;
-      const course = SessionState.selectData;
-      const fields = { KeChengId: course?.id, userName: SessionState.username };
-
-      LocalStore.get<ContinueRecord>(continueKey(course?.id, SessionState.username)).then(
+      LocalStore.get<ContinueRecord>(continueKey(SessionState.selectData?.id, SessionState.username)).then(
         (record) => {
-          if (current()) setContinued(record && typeof record === 'object' ? record : null);
+          if (load === latestLoad.current) setContinued(record && typeof record === 'object' ? record : null);
         },
         () => {
           // An unreadable record leaves the card as it was.
         },
       );
-
-      postAction('GetEbbinghaus', fields).then(
-        (reply) => {
-          if (current() && reply && reply.code === 0) setStages(stageCounts(reply.data));
-        },
-        () => {},
-      );
-
-      postAction('GetStatistics', fields).then(
-        (reply) => {
-          if (!current() || !reply || reply.code !== 0 || !reply.data) return;
-          const d = reply.data;
-          setFigures({
-            Total: String(d.Total),
-            yiZuo: String(d.yiZuo),
-            cuoTi: String(d.cuoTi),
-            weiJieJue: String(d.weiJieJue),
-            shengDays: String(d.shengDays),
-          });
-          setProgress(progressPercent(d.Total, d.yiZuo));
-          setAccuracy(accuracyPercent(d.yiZuo, d.cuoTi));
-        },
-        () => {},
-      );
-    }, []),
+      loadStages();
+      loadStatistics();
+    }, [loadStages, loadStatistics]),
   );
 
   const openStage = (stage: number) => {

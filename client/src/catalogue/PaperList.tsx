@@ -1,11 +1,11 @@
 // The exam papers of the current course in three tabs: past, mock and
 // predicted papers. A paper opens the mode choice before its timed run.
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { PaperLists, PaperRecord } from '../../../protocol';
 import { SessionState } from '../app/SessionState';
-import { postAction } from '../net/postAction';
+import { useAction } from '../net/useAction';
 import { scaleSize } from '../store/scaleSize';
 import { fail } from '../store/toast';
 import { TitleBar } from '../ui/TitleBar';
@@ -28,32 +28,12 @@ function PaperRow({ paper, onPress }: { paper: PaperRecord; onPress(paper: Paper
 
 export function PaperList() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [lists, setLists] = useState<PaperLists>({});
-  const alive = useRef(true);
-  const posted = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    // Once per opening of the screen, even when effects run twice.
-    if (posted.current) return;
-    posted.current = true;
-    postAction('GetExamList', { KeChengId: SessionState.selectData?.id, userName: SessionState.username, Province: '' }).then(
-      (reply) => {
-        if (!alive.current) return;
-        if (reply && reply.code === 0) setLists(reply.data && typeof reply.data === 'object' ? reply.data : {});
-        else fail(String(reply?.msg ?? ''), 1.5);
-      },
-      () => {
-        if (alive.current) fail('网络连接错误', 1.5);
-      },
-    );
-  }, []);
+  const { data } = useAction('GetExamList', () => ({ KeChengId: SessionState.selectData?.id, userName: SessionState.username, Province: '' }), {
+    when: 'open',
+    onRefused: (msg) => fail(msg, 1.5),
+    onFailed: () => fail('网络连接错误', 1.5),
+  });
+  const lists: PaperLists = data && typeof data === 'object' ? data : {};
 
   const open = (paper: PaperRecord) => navigation.navigate('DoSelectModel', { node: paper, type: '考试', name: paper.name });
 

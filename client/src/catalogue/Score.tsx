@@ -7,7 +7,9 @@ import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamL
 import type { ClientQuestionItem } from '../../../protocol';
 import { SessionState } from '../app/SessionState';
 import { shareTemplate } from '../assets/share/shareTemplate';
-import { postAction } from '../net/postAction';
+import { messageOf } from '../net/messageOf';
+import { useAction } from '../net/useAction';
+import { useMounted } from '../net/useMounted';
 import { canPreviewPicture, checkStoragePermission, markImage, offerDownload, requestStoragePermission } from '../platform/imageMarker';
 import { shareImage, WeChatError } from '../platform/wechat';
 import { AvatarUrls } from '../store/AvatarUrls';
@@ -30,10 +32,6 @@ export const PERMISSION_RATIONALE = {
   buttonNegative: '不允许',
   buttonPositive: '允许',
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** 1: WeChat Moments, 2: a WeChat chat. */
 export type ShareChoice = 1 | 2;
@@ -154,22 +152,14 @@ export function Score() {
   }
   const { items, score, usertime } = scored.current;
 
-  const [averages, setAverages] = useState<Averages | undefined>(undefined);
   const [shareShown, setShareShown] = useState(false);
   const [preview, setPreview] = useState<string | null>(null);
-  const opened = useRef(false);
-  const alive = useRef(true);
+  const mounted = useMounted();
+  const permissionAsked = useRef(false);
 
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+    if (permissionAsked.current) return;
+    permissionAsked.current = true;
     // The permission is only asked for; nothing waits for the answer.
     checkStoragePermission().then(
       (held) => {
@@ -183,7 +173,12 @@ export function Score() {
       },
       (e) => fail(messageOf(e), 1),
     );
-    postAction('ExamRecord', {
+  }, []);
+
+  // The run's result is recorded once per opening; the reply brings everyone's averages.
+  const record = useAction(
+    'ExamRecord',
+    () => ({
       KeChengId: SessionState.selectData?.id,
       userName: SessionState.username,
       ShiJuanId: params.ShiJuanId,
@@ -191,18 +186,10 @@ export function Score() {
       fenshu: score.ZongFenShu,
       zhengquelv: score.ZhengQueLv,
       yongshi: Math.round(usertime),
-    }).then(
-      (reply) => {
-        if (alive.current && reply && reply.code === 0) {
-          const read = readAverages(reply.data);
-          if (read) setAverages(read);
-        }
-      },
-      (e) => {
-        if (alive.current) fail(messageOf(e));
-      },
-    );
-  }, [params.ShiJuanId, score, usertime]);
+    }),
+    { when: 'open', onFailed: (msg) => fail(msg) },
+  );
+  const averages: Averages | undefined = record.status === 'done' ? readAverages(record.data) : undefined;
 
   const own = { ZongFenShu: score.ZongFenShu, DuiTiShu: score.DuiTiShu, ZhengQueLv: score.ZhengQueLv, usertime };
   const texts = figureTexts(own, averages);
@@ -226,7 +213,7 @@ export function Score() {
       Dialogs.alert({ title: '提示', message: messageOf(e) });
       return;
     }
-    if (!alive.current) return;
+    if (!mounted()) return;
     if (canPreviewPicture) setPreview(picture);
     try {
       await shareImage({ imagePath: picture, scene: choice === 1 ? 'timeline' : 'session' });

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { ChapterNode } from '../../../protocol';
 import { SessionState } from '../app/SessionState';
+import { messageOf } from '../net/messageOf';
 import { postAction } from '../net/postAction';
 import { scaleSize } from '../store/scaleSize';
 import { fail, toast } from '../store/toast';
@@ -17,10 +18,6 @@ import { postLegacyLeftover, postOwnLeftover, type LeftoverOutcome } from '../pr
 import { clearFields, keyOf, rowLook, toggled, visibleRows, type OpenFlags, type VisibleRow } from './treeLogic';
 
 const BLUE = '#2893f1';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function courseFields() {
   return { KeChengId: SessionState.selectData?.id, userName: SessionState.username };

@@ -1,49 +1,34 @@
 // "我的课程": the courses learned at the last start-up or sign-in, and the switch
 // of the current course. It never talks to the service itself.
 import React, { useEffect, useState } from 'react';
-import { DeviceEventEmitter, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { CourseRecord } from '../../../protocol';
 import { SessionState } from '../app/SessionState';
+import { useMounted } from '../net/useMounted';
+import { sameId } from '../session/courseChoice';
+import { readStoredCourses, switchCourse } from '../session/courses';
 import { scaleLine, scaleSize } from '../store/scaleSize';
-import { success } from '../store/toast';
 import { ACCENT_BLUE, TitleBar } from '../ui/TitleBar';
-
-/** The app-wide event sent after a course switch, with the course's `name2`. */
-export const SELECT_DATA_EVENT = 'selectData';
-
-function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false;
-  // Ids arrive as numbers or digit texts; compare them by value.
-  return String(a) === String(b);
-}
 
 export function MyKecheng() {
   const navigation = useNavigation();
+  const mounted = useMounted();
   const [list, setList] = useState<CourseRecord[]>([]);
   const [currentId, setCurrentId] = useState<unknown>(() => SessionState.selectData?.id);
 
+  // Read once per opening. Every sign-in stores the signed-in account's own list
+  // before the frame opens, so this is never another account's. No stored list:
+  // the page stays empty, with no message.
   useEffect(() => {
-    let alive = true;
-    SessionState.storage.load('mykcdata').then(
-      (record) => {
-        if (alive && record && Array.isArray(record.dat)) setList(record.dat.filter((c) => c != null && typeof c === 'object'));
-      },
-      () => {
-        // No stored list: the page stays empty, with no message.
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void readStoredCourses().then((courses) => {
+      if (mounted()) setList(courses);
+    });
+  }, [mounted]);
 
   const switchTo = (course: CourseRecord) => {
-    SessionState.selectData = course;
     setCurrentId(course.id);
-    void SessionState.storage.save('selectData', { kcdata: course });
-    success(String(course.name2 ?? ''), 1.5);
-    DeviceEventEmitter.emit(SELECT_DATA_EVENT, course.name2);
+    switchCourse(course);
     navigation.goBack();
   };
 

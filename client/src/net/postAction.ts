@@ -14,6 +14,7 @@ import type { ActionFields, ActionName, ActionReply } from '../../../protocol';
 import { getSessionToken, setSessionToken } from '../app/SessionState';
 import { formBody } from './formBody';
 import { lengthHeader } from './lengthHeader';
+import { messageOf } from './messageOf';
 import { settings } from './settings';
 
 export const REQUEST_TIME_LIMIT_MS = 15_000;
@@ -28,11 +29,6 @@ export interface PostOptions {
 
 /** Fields as callers may pass them: the action's own, any of them possibly absent. */
 export type PostFields<A extends ActionName> = { [K in keyof ActionFields<A>]?: ActionFields<A>[K] | null };
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 export function postAction<A extends ActionName>(
   action: A,

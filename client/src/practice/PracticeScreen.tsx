@@ -11,6 +11,7 @@ import type { ClientQuestionItem, Id, TypeSection } from '../../../protocol/reco
 import { SessionState } from '../app/SessionState';
 import { FONT_SIZE_KEY, DEFAULT_FONT_SIZE, onceFontSizeChange } from '../catalogue/ZitiSlider';
 import { ImagePreview, type ImagePreviewHandle } from '../catalogue/ImagePreview';
+import { messageOf as errorText } from '../net/messageOf';
 import { postAction } from '../net/postAction';
 import { LocalStore } from '../store/LocalStore';
 import { toast } from '../store/toast';
@@ -71,10 +72,6 @@ export interface PracticeScreenHandle {
 export interface PracticeScreenProps {
   params: DoParams;
   frame: PracticeFrame;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // The clock and the more icon take the header's right end; a long name is cut
