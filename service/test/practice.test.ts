@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Database } from '../src/db/schema.js';
 import { addCourse, addUser, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
 
@@ -347,6 +347,39 @@ for (const kind of dbKinds) {
         const r = await post(app, 'SaveYunTiMuIds', { userName: user, KeChengId: w.courseId, Json: c.Json }, token);
         assert.equal(r.body.code, c.code, c.Json);
       }
+    });
+
+    test('SaveYunTiMuIds writes the cloud marks and the record together or not at all', async () => {
+      const q = w.q.c111[40]!;
+      await t.db.insertInto('cloud_wrong').values({ user_id: 1, course_id: w.courseId, question_id: q, hui_da: null, last_yes_no: 0, updated_at: now }).execute();
+      const Json = JSON.stringify([rec(q, { HuiDa: '0100', LastYesNo: 1, Favorite: 1 })]);
+      const state = async () => ({
+        cloud: await t.db.selectFrom('cloud_wrong').select(['hui_da', 'last_yes_no']).where('question_id', '=', q).execute(),
+        records: await t.db.selectFrom('answer_records').select(['hui_da', 'favorite']).where('question_id', '=', q).execute(),
+        log: await t.db.selectFrom('study_log').selectAll().execute(),
+      });
+      const before = await state();
+      // The database itself refuses the record part, after the cloud marks were written.
+      if (kind === 'sqlite') {
+        await sql`create trigger refuse_records before insert on answer_records begin select raise(abort, 'records refused'); end`.execute(t.db);
+      } else {
+        await sql`create function refuse_records() returns trigger language plpgsql as $$ begin raise exception 'records refused'; end $$`.execute(t.db);
+        await sql`create trigger refuse_records before insert on answer_records for each row execute function refuse_records()`.execute(t.db);
+      }
+      try {
+        const failed = await post(app, 'SaveYunTiMuIds', { userName: user, KeChengId: w.courseId, Json }, token);
+        assert.equal(failed.status, 500);
+        assert.notEqual(failed.body.code, 0);
+        assert.deepEqual(await state(), before, 'a failed save leaves nothing half written');
+      } finally {
+        await sql`drop trigger refuse_records${kind === 'postgres' ? sql` on answer_records` : sql``}`.execute(t.db);
+        if (kind === 'postgres') await sql`drop function refuse_records()`.execute(t.db);
+      }
+      const saved = await post(app, 'SaveYunTiMuIds', { userName: user, KeChengId: w.courseId, Json }, token);
+      assert.equal(saved.body.code, 0, saved.body.msg);
+      const after = await state();
+      assert.deepEqual(after.cloud, [{ hui_da: '0100', last_yes_no: 1 }]);
+      assert.deepEqual(after.records, [{ hui_da: '0100', favorite: 1 }]);
     });
   });
 }
