@@ -5,7 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../src/db/schema.js';
-import { addCourse, addUser, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
+import { answerRecord } from '../../testkit/fixtures.js';
+import { addChapter, addCourse, addQuestion, addUser, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -29,8 +30,8 @@ interface World {
 async function makeWorld(db: Kysely<Database>, userId: number, otherId: number): Promise<World> {
   const courseId = await addCourse(db, { name: '建设工程经济' }, [{ userId }]);
   const foreignCourseId = await addCourse(db, { name: '他人课程' }, [{ userId: otherId }]);
-  const chapter = async (name: string, level: number, parent: number | null, order: number, course = courseId) =>
-    (await db.insertInto('chapters').values({ course_id: course, parent_id: parent, level, name, sort_order: order }).returning('id').executeTakeFirstOrThrow()).id;
+  const chapter = (name: string, level: number, parent: number | null, order: number, course = courseId) =>
+    addChapter(db, { courseId: course, name, level, parentId: parent, order });
   const c1 = await chapter('第一章', 1, null, 1);
   const c11 = await chapter('第一节', 2, c1, 1);
   const c111 = await chapter('一、', 3, c11, 1);
@@ -38,28 +39,20 @@ async function makeWorld(db: Kysely<Database>, userId: number, otherId: number):
   const c2 = await chapter('第二章', 1, null, 2);
   const foreign = await chapter('其他', 1, null, 1, foreignCourseId);
   let order = 0;
-  const question = async (course: number, f1: number, f2 = 0, f3 = 0, type = 1) =>
-    (
-      await db
-        .insertInto('questions')
-        .values({
-          course_id: course,
-          ti_mu: `题目 ${++order}`,
-          da_yi: '解析',
-          options: 'A┇B┇C┇D',
-          da_an: type === 3 ? '10' : '0100',
-          da_an_lei_xing_id: type,
-          da_an_lei_xing: type === 3 ? '判断题' : '单项选择题',
-          fen_zhi: '1.00',
-          fen_lei1_id: f1,
-          fen_lei2_id: f2,
-          fen_lei3_id: f3,
-          // Reverse insertion order inside c111, so the pages must follow sort_order, not ids.
-          sort_order: 1000 - order,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+  const question = (course: number, f1: number, f2 = 0, f3 = 0, type = 1) =>
+    addQuestion(db, {
+      course_id: course,
+      ti_mu: `题目 ${++order}`,
+      da_yi: '解析',
+      da_an: type === 3 ? '10' : '0100',
+      da_an_lei_xing_id: type,
+      da_an_lei_xing: type === 3 ? '判断题' : '单项选择题',
+      fen_lei1_id: f1,
+      fen_lei2_id: f2,
+      fen_lei3_id: f3,
+      // Reverse insertion order inside c111, so the pages must follow sort_order, not ids.
+      sort_order: 1000 - order,
+    });
   const many = async (n: number, f: () => Promise<number>) => {
     const out: number[] = [];
     for (let i = 0; i < n; i++) out.push(await f());
@@ -82,27 +75,9 @@ async function makeWorld(db: Kysely<Database>, userId: number, otherId: number):
   return { courseId, foreignCourseId, ch: { c1, c11, c111, c12, c2, foreign }, q, paperId, paperOrder, foreignPaperId };
 }
 
-/** One AnswerRecord as the device writes it. */
+/** One AnswerRecord as the device writes it, answered "B" (right for most questions here). */
 function rec(id: number, over: Record<string, unknown> = {}) {
-  return {
-    Id: String(id),
-    HuiDa: '0100',
-    LastYesNo: 1,
-    FenLei1Id: '0',
-    FenLei1Text: '',
-    FenLei2Id: '0',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
-    dongle: 0,
-    jiyiid: '',
-    jiyishijian: '',
-    BiJi: '',
-    NoteId: '',
-    ShiJuanId: '0',
-    Favorite: 0,
-    ...over,
-  };
+  return { ...answerRecord(id, { HuiDa: '0100' }), ...over };
 }
 
 const ids = (body: { data: any }) => (body.data as { id: string }[]).map((x) => Number(x.id));
