@@ -4,6 +4,9 @@
 // imports only, so that any of them can load it.
 import type { AnswerRecord, ClientQuestionItem } from '../protocol/records';
 
+/** Chapter members of a question or record filed under no chapter (in the order both carry them). */
+const noChapter = { FenLei1Id: '0', FenLei1Text: '', FenLei2Id: '0', FenLei2Text: '', FenLei3Id: '0', FenLei3Text: '' };
+
 /** One question as the question-set actions deliver it: a single-choice question of four options, "A" right. */
 export function question(id: number | string, over: Partial<ClientQuestionItem> = {}): ClientQuestionItem {
   return {
@@ -16,12 +19,7 @@ export function question(id: number | string, over: Partial<ClientQuestionItem> 
     DaAnLeiXing: '单项选择题',
     FenZhi: '1.00',
     ShiYong: '0',
-    FenLei1Id: '0',
-    FenLei1Text: '',
-    FenLei2Id: '0',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
+    ...noChapter,
     ShiJuanId: '0',
     ...over,
   };
@@ -33,12 +31,7 @@ export function answerRecord(id: number | string, over: Partial<AnswerRecord> = 
     Id: String(id),
     HuiDa: '1000',
     LastYesNo: 1,
-    FenLei1Id: '0',
-    FenLei1Text: '',
-    FenLei2Id: '0',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
+    ...noChapter,
     dongle: 0,
     jiyiid: '',
     jiyishijian: '',

@@ -5,7 +5,7 @@ import type { EbbinghausData } from '../../../protocol/records.js';
 import { dueCounts } from '../memory/entries.js';
 import { chapterTree, statistics } from './catalogue/figures.js';
 import { clearRecord } from './catalogue/clear.js';
-import { checkedRecords, inSaveTransaction, saveRecords } from './catalogue/save.js';
+import { saveJsonRecords } from './catalogue/save.js';
 import { chapterFields, idField, userCourse } from './fields.js';
 import { action, ok, refuse } from './registry.js';
 
@@ -13,12 +13,8 @@ export const SaveRecord = action({
   name: 'SaveRecord',
   fields: { ...userCourse, Json: { type: 'json' } },
   async handler({ db, user, fields, now }) {
-    const checked = await checkedRecords(db, fields.KeChengId, fields.Json);
-    if ('refusal' in checked) return checked.refusal;
-    if (checked.records.length === 0) return ok(null);
-    const o = { userId: user.id, courseId: fields.KeChengId, records: checked.records, now: now() };
-    await inSaveTransaction(db, user.id, (trx) => saveRecords(trx, o));
-    return ok(null);
+    const refusal = await saveJsonRecords(db, { userId: user.id, courseId: fields.KeChengId, json: fields.Json, now: now() });
+    return refusal ?? ok(null);
   },
 });
 

@@ -9,7 +9,7 @@ import { recordsOf } from '../repositories/answerRecords.js';
 import { markCloudAnswer } from '../repositories/cloudWrong.js';
 import { type ChapterIds, PAGE_SIZE, type QuestionList, type QuestionRow, chapterQuestionPage, pageOffset, paperOfCourse, paperQuestions } from '../repositories/questions.js';
 import { courseBank } from './catalogue/chapters.js';
-import { checkedRecords, inSaveTransaction, saveRecords } from './catalogue/save.js';
+import { saveJsonRecords } from './catalogue/save.js';
 import { chapterFields, dongleField, idField, pageField, userCourse } from './fields.js';
 import { isChapter, toItem } from './practice/questions.js';
 import type { SessionUser } from '../auth/sessions.js';
@@ -135,20 +135,16 @@ export const SaveYunTiMuIds = action({
   name: 'SaveYunTiMuIds',
   fields: { ...userCourse, Json: { type: 'json' } },
   async handler({ db, user, fields, now }) {
-    const checked = await checkedRecords(db, fields.KeChengId, fields.Json);
-    if ('refusal' in checked) return checked.refusal;
-    if (checked.records.length === 0) return ok(null);
-    const o = { userId: user.id, courseId: fields.KeChengId, records: checked.records, now: now() };
-    await inSaveTransaction(db, user.id, async (trx) => {
+    const t = now();
+    // The marks set during the run (memorise, favourite, notes, answers) are
+    // the user's record as in any other run, saved with the cloud marks or not at all.
+    const refusal = await saveJsonRecords(db, { userId: user.id, courseId: fields.KeChengId, json: fields.Json, now: t }, async (trx, records) => {
       // Only questions of the user's cloud set are marked done; others are left alone.
-      for (const rec of o.records) {
-        await markCloudAnswer(trx, { userId: o.userId, courseId: o.courseId, questionId: rec.questionId, huiDa: rec.huiDa, lastYesNo: rec.lastYesNo }, o.now);
+      for (const rec of records) {
+        await markCloudAnswer(trx, { userId: user.id, courseId: fields.KeChengId, questionId: rec.questionId, huiDa: rec.huiDa, lastYesNo: rec.lastYesNo }, t);
       }
-      // The marks set during the run (memorise, favourite, notes, answers) are
-      // the user's record as in any other run, saved with the cloud marks or not at all.
-      await saveRecords(trx, o);
     });
-    return ok(null);
+    return refusal ?? ok(null);
   },
 });
 

@@ -59,6 +59,26 @@ function sameRow(a: RecordRow, b: StoredRow): boolean {
   return (Object.keys(a) as (keyof RecordRow)[]).every((k) => a[k] === b[k]);
 }
 
+/**
+ * Checks and saves a `Json` field of records in one transaction; `alsoInTransaction`
+ * writes what else belongs to the same save. Answers the refusal, or null once saved.
+ */
+export async function saveJsonRecords(
+  db: Kysely<Database>,
+  o: { userId: number; courseId: number; json: unknown; now: number },
+  alsoInTransaction?: (trx: Transaction<Database>, records: readonly SavedRecord[]) => Promise<void>,
+): Promise<Refusal | null> {
+  const checked = await checkedRecords(db, o.courseId, o.json);
+  if ('refusal' in checked) return checked.refusal;
+  if (checked.records.length === 0) return null;
+  const save = { userId: o.userId, courseId: o.courseId, records: checked.records, now: o.now };
+  await inSaveTransaction(db, o.userId, async (trx) => {
+    await alsoInTransaction?.(trx, checked.records);
+    await saveRecords(trx, save);
+  });
+  return null;
+}
+
 /** Saves checked records of the user inside `inSaveTransaction`: saving the same records twice leaves the same state. */
 export async function saveRecords(trx: Transaction<Database>, o: { userId: number; courseId: number; records: readonly SavedRecord[]; now: number }): Promise<void> {
   const { userId, courseId, records, now } = o;
