@@ -1,21 +1,14 @@
 // The exam_results table: the recorded hand-ins, and figures over the results
 // of one paper (or chapter key) of a course.
-import { type Kysely, type Transaction, sql } from 'kysely';
+import { type Kysely, type Selectable, type Transaction, sql } from 'kysely';
 import type { ExamAverages } from '../../../protocol/records.js';
-import type { Database } from '../db/schema.js';
+import type { Database, ExamResultsTable } from '../db/schema.js';
 
 /** A repeat within this time of the same figures is taken for a retry of one hand-in. */
 export const REPEAT_WINDOW_MS = 60_000;
 
-export interface Result {
-  user_id: number;
-  course_id: number;
-  shi_juan_id: string;
-  zhengqueshu: number;
-  fenshu: number;
-  zhengquelv: number;
-  yongshi: number;
-}
+/** A hand-in's figures, as recorded. */
+export type Result = Omit<Selectable<ExamResultsTable>, 'id' | 'created_at'>;
 
 export async function sameAsLatest(trx: Transaction<Database>, r: Result, now: number): Promise<boolean> {
   const last = await trx

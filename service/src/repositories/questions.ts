@@ -1,28 +1,15 @@
 // Reading the question bank: questions of a course, of a chapter, of a paper,
 // and one page of a chapter narrowed to one of the user's lists. Every
 // function takes the database or a transaction.
-import type { Kysely, SelectQueryBuilder } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Kysely, SelectQueryBuilder, Selectable } from 'kysely';
+import type { Database, QuestionsTable } from '../db/schema.js';
 import { chunks } from './chunks.js';
 
 /** Questions per page of every paged question list. */
 export const PAGE_SIZE = 20;
 
-export interface QuestionRow {
-  id: number;
-  ti_mu: string;
-  da_yi: string | null;
-  options: string | null;
-  da_an: string;
-  da_an_lei_xing_id: number;
-  da_an_lei_xing: string;
-  fen_zhi: string;
-  shi_yong: number;
-  fen_lei1_id: number;
-  fen_lei2_id: number;
-  fen_lei3_id: number;
-  shi_juan_id: number;
-}
+/** A question as the question sets read it: every column but the course and the bank order. */
+export type QuestionRow = Omit<Selectable<QuestionsTable>, 'course_id' | 'sort_order'>;
 
 export const questionColumns = [
   'q.id',
