@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { demo, expect, postAction, test, wechatIdentity } from './support/fixtures';
 import { serviceDir } from './support/service';
+import type { AnswerRecord } from '../protocol/records';
+import { answerRecord, localTimeText } from '../testkit/fixtures';
 
 // The service's own SQLite driver, to look up question ids in the test's database.
 const requireService = createRequire(path.join(serviceDir, 'package.json'));
@@ -40,32 +42,11 @@ function questionsOf(dbPath: string, courseId: number): QuestionRow[] {
   }
 }
 
-function localText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+const localText = localTimeText;
 
-function record(id: number, right: boolean, over: Record<string, unknown> = {}) {
-  return {
-    Id: String(id),
-    HuiDa: right ? '1000' : '0100',
-    LastYesNo: right ? 1 : 0,
-    FenLei1Id: '0',
-    FenLei1Text: '',
-    FenLei2Id: '0',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
-    dongle: 0,
-    jiyiid: '',
-    jiyishijian: '',
-    BiJi: '',
-    NoteId: '',
-    ShiJuanId: '0',
-    Favorite: 0,
-    ...over,
-  };
+/** A record entry answered right ("A") or wrong ("B"). */
+function record(id: number, right: boolean, over: Partial<AnswerRecord> = {}): AnswerRecord {
+  return answerRecord(id, { HuiDa: right ? '1000' : '0100', LastYesNo: right ? 1 : 0, ...over });
 }
 
 /** The main demo user's session on the service and the course the app opens with. */

@@ -14,6 +14,7 @@ import type { ClientQuestionItem } from '../../protocol/records';
 import { demoCourses, questionsOf, storedOptions } from '../../service/src/seed/seed.js';
 import { answerTypes } from '../../service/src/seed/content/types.js';
 import { decodeOptions } from '../../service/src/seed/encoding.js';
+import { question } from '../../testkit/fixtures';
 import { settings } from './settings';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('='))) as Record<string, string>;
@@ -45,25 +46,18 @@ function seedItems(): ClientQuestionItem[] {
   for (const course of demoCourses) {
     for (const { q } of questionsOf(course.chapters)) {
       const options = storedOptions(q);
-      items.push({
-        id: String(id++),
-        TiMu: q.stem,
-        DaYi: q.analysis,
-        Options: options === null ? null : decodeOptions(options),
-        DaAn: q.answer,
-        DaAnLeiXingId: String(q.type),
-        DaAnLeiXing: answerTypes[q.type],
-        FenZhi: q.points,
-        ShiYong: '0',
-        FenLei1Id: '0',
-        FenLei1Text: '',
-        FenLei2Id: '0',
-        FenLei2Text: '',
-        FenLei3Id: '0',
-        FenLei3Text: '',
-        ShiJuanId: '0',
-        HuiDa: null,
-      } as ClientQuestionItem);
+      items.push(
+        question(id++, {
+          TiMu: q.stem,
+          DaYi: q.analysis,
+          Options: options === null ? null : decodeOptions(options),
+          DaAn: q.answer,
+          DaAnLeiXingId: String(q.type),
+          DaAnLeiXing: answerTypes[q.type],
+          FenZhi: q.points,
+          HuiDa: null,
+        }),
+      );
     }
   }
   return items;

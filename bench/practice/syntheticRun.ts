@@ -4,6 +4,7 @@
 // bar buttons and a long-task and continue-copy write probe in the page.
 import type { Page } from 'playwright-core';
 import type { RunningService } from '../../e2e/support/service';
+import { question as fixtureQuestion } from '../../testkit/fixtures';
 
 export const PAGES = 99;
 export const PER_PAGE = 20;
@@ -11,24 +12,16 @@ export const TOTAL = PAGES * PER_PAGE;
 
 export function question(n: number) {
   const multi = n % 7 === 3;
-  return {
-    id: String(900000 + n),
+  return fixtureQuestion(900000 + n, {
     TiMu: `<p>第 ${n + 1} 题：某施工企业向银行借款 ${100 + n} 万元，年利率 8%，半年复利计息一次，第三年末一次还本付息，则到期时企业需偿还银行（　　）万元。</p>`,
     DaYi: '<p>半年计息一次，计息周期利率 i = 4%，3 年共 6 个计息周期。</p>',
     Options: ['124.00', '125.97', '126.53', '126.61'].map((o) => `${o}+${n}`).join('┇'),
     DaAn: multi ? '0110' : '0010',
     DaAnLeiXingId: multi ? '2' : '1',
     DaAnLeiXing: multi ? '多项选择题' : '单项选择题',
-    FenZhi: '1.00',
-    ShiYong: '0',
     FenLei1Id: '1',
     FenLei1Text: '基准章节',
-    FenLei2Id: '0',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
-    ShiJuanId: '0',
-  };
+  });
 }
 
 async function choose(popup: Page, name: string) {

@@ -5,16 +5,13 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
-import { addCourse, addUser, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
+import { answerRecord, localTimeText } from '../../testkit/fixtures.js';
+import { addChapter, addCourse, addQuestion, dbKinds, post, signedInService, type TestDb } from './helpers.js';
 
 const DAY = 24 * 3600 * 1000;
 
 /** Local time text the device writes for jiyishijian. */
-function localText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+const localText = localTimeText;
 
 interface Bank {
   courseId: number;
@@ -32,8 +29,8 @@ interface Bank {
 async function makeBank(db: Kysely<Database>, userId: number): Promise<Bank> {
   const courseId = await addCourse(db, { name: '安全生产管理' }, [{ userId }]);
   const otherCourseId = await addCourse(db, { name: '消防工程' }, [{ userId }]);
-  const chapter = async (name: string, level: number, parent: number | null, order: number, course = courseId) =>
-    (await db.insertInto('chapters').values({ course_id: course, parent_id: parent, level, name, sort_order: order }).returning('id').executeTakeFirstOrThrow()).id;
+  const chapter = (name: string, level: number, parent: number | null, order: number, course = courseId) =>
+    addChapter(db, { courseId: course, name, level, parentId: parent, order });
   const c1 = await chapter('第一章 总则', 1, null, 1);
   const c11 = await chapter('第一节 概述', 2, c1, 1);
   const c111 = await chapter('一、术语', 3, c11, 1);
@@ -42,27 +39,8 @@ async function makeBank(db: Kysely<Database>, userId: number): Promise<Bank> {
   const c2 = await chapter('第二章 管理', 1, null, 2);
   const o1 = await chapter('其他课程', 1, null, 1, otherCourseId);
   let order = 0;
-  const question = async (course: number, f1: number, f2 = 0, f3 = 0) =>
-    (
-      await db
-        .insertInto('questions')
-        .values({
-          course_id: course,
-          ti_mu: `题目 ${++order}`,
-          da_yi: null,
-          options: 'A┇B┇C┇D',
-          da_an: '1000',
-          da_an_lei_xing_id: 1,
-          da_an_lei_xing: '单项选择题',
-          fen_zhi: '1.00',
-          fen_lei1_id: f1,
-          fen_lei2_id: f2,
-          fen_lei3_id: f3,
-          sort_order: order,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+  const question = (course: number, f1: number, f2 = 0, f3 = 0) =>
+    addQuestion(db, { course_id: course, ti_mu: `题目 ${++order}`, fen_lei1_id: f1, fen_lei2_id: f2, fen_lei3_id: f3, sort_order: order });
   const q = {
     c111: [await question(courseId, c1, c11, c111), await question(courseId, c1, c11, c111)],
     c112: [await question(courseId, c1, c11, c112)],
@@ -74,27 +52,9 @@ async function makeBank(db: Kysely<Database>, userId: number): Promise<Bank> {
   return { courseId, otherCourseId, ch: { c1, c11, c111, c112, c12, c2 }, q };
 }
 
-/** One AnswerRecord as the device writes it. */
+/** One AnswerRecord as the device writes it; tests of bad input give members of any kind. */
 function rec(id: number, over: Partial<Record<string, unknown>> = {}) {
-  return {
-    Id: String(id),
-    HuiDa: '1000',
-    LastYesNo: 1,
-    FenLei1Id: '0',
-    FenLei1Text: '',
-    FenLei2Id: '0',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
-    dongle: 0,
-    jiyiid: '',
-    jiyishijian: '',
-    BiJi: '',
-    NoteId: '',
-    ShiJuanId: '0',
-    Favorite: 0,
-    ...over,
-  };
+  return { ...answerRecord(id), ...over };
 }
 
 interface FlatNode {
@@ -143,19 +103,26 @@ for (const kind of dbKinds) {
     let clock = start;
     const me = '13900000011';
 
+    let service: Awaited<ReturnType<typeof signedInService<Bank>>>;
+
     before(async () => {
-      t = await freshDb(kind);
-      const userId = await addUser(t.db, { userName: me, password: 'pass-cat-1' });
-      const otherId = await addUser(t.db, { userName: '13900000012', password: 'pass-cat-2' });
-      bank = await makeBank(t.db, userId);
-      await t.db.insertInto('user_courses').values({ user_id: otherId, course_id: bank.courseId, created_at: start }).execute();
-      app = await testApp(t.db, {}, () => clock);
-      token = await signIn(app, me, 'pass-cat-1');
-      otherToken = await signIn(app, '13900000012', 'pass-cat-2');
+      service = await signedInService(kind, {
+        users: [
+          { userName: me, password: 'pass-cat-1' },
+          { userName: '13900000012', password: 'pass-cat-2' },
+        ],
+        async world(db, [userId, otherId]) {
+          const made = await makeBank(db, userId!);
+          await db.insertInto('user_courses').values({ user_id: otherId!, course_id: made.courseId, created_at: start }).execute();
+          return made;
+        },
+        now: () => clock,
+      });
+      ({ t, app, world: bank } = service);
+      [token, otherToken] = service.tokens as [string, string];
     });
     after(async () => {
-      await app.close();
-      await t.drop();
+      await service.close();
     });
     beforeEach(async () => {
       clock = start;

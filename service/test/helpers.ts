@@ -1,17 +1,19 @@
 // Shared by the service tests: a fresh database per test file, on SQLite and,
-// when TEST_PG_URL names a server, on a throwaway PostgreSQL database too.
+// when TEST_PG_URL names a server, on a throwaway PostgreSQL database too;
+// users, courses, chapters and questions in it; a signed-in service over it.
+// The records the client sends are built by testkit/fixtures.ts.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import pg from 'pg';
 import { hashPassword } from '../src/auth/password.js';
 import type { Config } from '../src/config.js';
 import { connect } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import type { Database } from '../src/db/schema.js';
+import type { Database, QuestionsTable } from '../src/db/schema.js';
 import { buildApp } from '../src/server.js';
 
 export type DbKind = 'sqlite' | 'postgres';
@@ -129,4 +131,58 @@ export async function signIn(app: FastifyInstance, userName: string, password: s
   const r = await post(app, 'Login', { phoneNumber: userName, password, device: 'test_device' });
   if (r.body.code !== 0) throw new Error(`sign-in failed: ${r.body.msg}`);
   return r.body.data.token as string;
+}
+
+/** Adds a chapter to a course and returns its id. */
+export async function addChapter(db: Kysely<Database>, c: { courseId: number; name: string; level: number; parentId?: number | null; order?: number }): Promise<number> {
+  const row = await db
+    .insertInto('chapters')
+    .values({ course_id: c.courseId, parent_id: c.parentId ?? null, level: c.level, name: c.name, sort_order: c.order ?? 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Adds a question (a single-choice question of four options, "A" right, unless told otherwise) and returns its id. */
+export async function addQuestion(db: Kysely<Database>, q: Partial<Insertable<QuestionsTable>> & { course_id: number; fen_lei1_id: number }): Promise<number> {
+  const row = await db
+    .insertInto('questions')
+    .values({
+      ti_mu: '题目',
+      da_yi: null,
+      options: 'A┇B┇C┇D',
+      da_an: '1000',
+      da_an_lei_xing_id: 1,
+      da_an_lei_xing: '单项选择题',
+      fen_zhi: '1.00',
+      ...q,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A fresh database with these users, a world built over them, and the app over it with every user signed in. */
+export async function signedInService<W>(
+  kind: DbKind,
+  o: { users: { userName: string; password: string; nick?: string }[]; world: (db: Kysely<Database>, userIds: number[]) => Promise<W>; now?: () => number; config?: Partial<Config> },
+): Promise<{ t: TestDb; app: FastifyInstance; world: W; userIds: number[]; tokens: string[]; close(): Promise<void> }> {
+  const t = await freshDb(kind);
+  const userIds: number[] = [];
+  for (const u of o.users) userIds.push(await addUser(t.db, u));
+  const world = await o.world(t.db, userIds);
+  const app = await testApp(t.db, o.config, o.now);
+  const tokens: string[] = [];
+  for (const u of o.users) tokens.push(await signIn(app, u.userName, u.password));
+  return {
+    t,
+    app,
+    world,
+    userIds,
+    tokens,
+    async close() {
+      await app.close();
+      await t.drop();
+    },
+  };
 }

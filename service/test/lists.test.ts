@@ -5,7 +5,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
-import { addCourse, addUser, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
+import { answerRecord } from '../../testkit/fixtures.js';
+import { addChapter, addCourse, addQuestion, addUser, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
 
 type ChapterName = 'c1' | 'c11' | 'c111' | 'c112' | 'c12' | 'c2' | 'c3';
 
@@ -24,8 +25,8 @@ interface Bank {
 async function makeBank(db: Kysely<Database>, owners: number[]): Promise<Bank> {
   const courseId = await addCourse(db, { name: '建设工程经济' }, owners.map((userId) => ({ userId })));
   const otherCourseId = await addCourse(db, { name: '法规' }, owners.map((userId) => ({ userId })));
-  const chapter = async (name: string, level: number, parent: number | null, order: number, course = courseId) =>
-    (await db.insertInto('chapters').values({ course_id: course, parent_id: parent, level, name, sort_order: order }).returning('id').executeTakeFirstOrThrow()).id;
+  const chapter = (name: string, level: number, parent: number | null, order: number, course = courseId) =>
+    addChapter(db, { courseId: course, name, level, parentId: parent, order });
   const c1 = await chapter('第一章', 1, null, 1);
   const c11 = await chapter('第一节', 2, c1, 1);
   const c111 = await chapter('一、', 3, c11, 1);
@@ -38,25 +39,7 @@ async function makeBank(db: Kysely<Database>, owners: number[]): Promise<Bank> {
   const questions = async (n: number, course: number, f1: number, f2 = 0, f3 = 0) => {
     const ids: number[] = [];
     for (let i = 0; i < n; i++) {
-      const row = await db
-        .insertInto('questions')
-        .values({
-          course_id: course,
-          ti_mu: `题 ${++order}`,
-          da_yi: null,
-          options: 'A┇B┇C┇D',
-          da_an: '1000',
-          da_an_lei_xing_id: 1,
-          da_an_lei_xing: '单项选择题',
-          fen_zhi: '1.00',
-          fen_lei1_id: f1,
-          fen_lei2_id: f2,
-          fen_lei3_id: f3,
-          sort_order: order,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      ids.push(row.id);
+      ids.push(await addQuestion(db, { course_id: course, ti_mu: `题 ${++order}`, fen_lei1_id: f1, fen_lei2_id: f2, fen_lei3_id: f3, sort_order: order }));
     }
     return ids;
   };
@@ -73,7 +56,7 @@ async function makeBank(db: Kysely<Database>, owners: number[]): Promise<Bank> {
 }
 
 function rec(id: number, over: Record<string, unknown> = {}) {
-  return { Id: String(id), HuiDa: '1000', LastYesNo: 1, dongle: 0, jiyishijian: '', BiJi: '', NoteId: '', ShiJuanId: '0', Favorite: 0, ...over };
+  return { ...answerRecord(id), ...over };
 }
 const wrong = { HuiDa: '0100', LastYesNo: 0 };
 

@@ -3,9 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Database } from '../src/db/schema.js';
-import { addCourse, addUser, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
+import { answerRecord } from '../../testkit/fixtures.js';
+import { addChapter, addCourse, addQuestion, addUser, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -29,8 +30,8 @@ interface World {
 async function makeWorld(db: Kysely<Database>, userId: number, otherId: number): Promise<World> {
   const courseId = await addCourse(db, { name: '建设工程经济' }, [{ userId }]);
   const foreignCourseId = await addCourse(db, { name: '他人课程' }, [{ userId: otherId }]);
-  const chapter = async (name: string, level: number, parent: number | null, order: number, course = courseId) =>
-    (await db.insertInto('chapters').values({ course_id: course, parent_id: parent, level, name, sort_order: order }).returning('id').executeTakeFirstOrThrow()).id;
+  const chapter = (name: string, level: number, parent: number | null, order: number, course = courseId) =>
+    addChapter(db, { courseId: course, name, level, parentId: parent, order });
   const c1 = await chapter('第一章', 1, null, 1);
   const c11 = await chapter('第一节', 2, c1, 1);
   const c111 = await chapter('一、', 3, c11, 1);
@@ -38,28 +39,20 @@ async function makeWorld(db: Kysely<Database>, userId: number, otherId: number):
   const c2 = await chapter('第二章', 1, null, 2);
   const foreign = await chapter('其他', 1, null, 1, foreignCourseId);
   let order = 0;
-  const question = async (course: number, f1: number, f2 = 0, f3 = 0, type = 1) =>
-    (
-      await db
-        .insertInto('questions')
-        .values({
-          course_id: course,
-          ti_mu: `题目 ${++order}`,
-          da_yi: '解析',
-          options: 'A┇B┇C┇D',
-          da_an: type === 3 ? '10' : '0100',
-          da_an_lei_xing_id: type,
-          da_an_lei_xing: type === 3 ? '判断题' : '单项选择题',
-          fen_zhi: '1.00',
-          fen_lei1_id: f1,
-          fen_lei2_id: f2,
-          fen_lei3_id: f3,
-          // Reverse insertion order inside c111, so the pages must follow sort_order, not ids.
-          sort_order: 1000 - order,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+  const question = (course: number, f1: number, f2 = 0, f3 = 0, type = 1) =>
+    addQuestion(db, {
+      course_id: course,
+      ti_mu: `题目 ${++order}`,
+      da_yi: '解析',
+      da_an: type === 3 ? '10' : '0100',
+      da_an_lei_xing_id: type,
+      da_an_lei_xing: type === 3 ? '判断题' : '单项选择题',
+      fen_lei1_id: f1,
+      fen_lei2_id: f2,
+      fen_lei3_id: f3,
+      // Reverse insertion order inside c111, so the pages must follow sort_order, not ids.
+      sort_order: 1000 - order,
+    });
   const many = async (n: number, f: () => Promise<number>) => {
     const out: number[] = [];
     for (let i = 0; i < n; i++) out.push(await f());
@@ -82,27 +75,9 @@ async function makeWorld(db: Kysely<Database>, userId: number, otherId: number):
   return { courseId, foreignCourseId, ch: { c1, c11, c111, c12, c2, foreign }, q, paperId, paperOrder, foreignPaperId };
 }
 
-/** One AnswerRecord as the device writes it. */
+/** One AnswerRecord as the device writes it, answered "B" (right for most questions here). */
 function rec(id: number, over: Record<string, unknown> = {}) {
-  return {
-    Id: String(id),
-    HuiDa: '0100',
-    LastYesNo: 1,
-    FenLei1Id: '0',
-    FenLei1Text: '',
-    FenLei2Id: '0',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
-    dongle: 0,
-    jiyiid: '',
-    jiyishijian: '',
-    BiJi: '',
-    NoteId: '',
-    ShiJuanId: '0',
-    Favorite: 0,
-    ...over,
-  };
+  return { ...answerRecord(id, { HuiDa: '0100' }), ...over };
 }
 
 const ids = (body: { data: any }) => (body.data as { id: string }[]).map((x) => Number(x.id));
@@ -347,6 +322,39 @@ for (const kind of dbKinds) {
         const r = await post(app, 'SaveYunTiMuIds', { userName: user, KeChengId: w.courseId, Json: c.Json }, token);
         assert.equal(r.body.code, c.code, c.Json);
       }
+    });
+
+    test('SaveYunTiMuIds writes the cloud marks and the record together or not at all', async () => {
+      const q = w.q.c111[40]!;
+      await t.db.insertInto('cloud_wrong').values({ user_id: 1, course_id: w.courseId, question_id: q, hui_da: null, last_yes_no: 0, updated_at: now }).execute();
+      const Json = JSON.stringify([rec(q, { HuiDa: '0100', LastYesNo: 1, Favorite: 1 })]);
+      const state = async () => ({
+        cloud: await t.db.selectFrom('cloud_wrong').select(['hui_da', 'last_yes_no']).where('question_id', '=', q).execute(),
+        records: await t.db.selectFrom('answer_records').select(['hui_da', 'favorite']).where('question_id', '=', q).execute(),
+        log: await t.db.selectFrom('study_log').selectAll().execute(),
+      });
+      const before = await state();
+      // The database itself refuses the record part, after the cloud marks were written.
+      if (kind === 'sqlite') {
+        await sql`create trigger refuse_records before insert on answer_records begin select raise(abort, 'records refused'); end`.execute(t.db);
+      } else {
+        await sql`create function refuse_records() returns trigger language plpgsql as $$ begin raise exception 'records refused'; end $$`.execute(t.db);
+        await sql`create trigger refuse_records before insert on answer_records for each row execute function refuse_records()`.execute(t.db);
+      }
+      try {
+        const failed = await post(app, 'SaveYunTiMuIds', { userName: user, KeChengId: w.courseId, Json }, token);
+        assert.equal(failed.status, 500);
+        assert.notEqual(failed.body.code, 0);
+        assert.deepEqual(await state(), before, 'a failed save leaves nothing half written');
+      } finally {
+        await sql`drop trigger refuse_records${kind === 'postgres' ? sql` on answer_records` : sql``}`.execute(t.db);
+        if (kind === 'postgres') await sql`drop function refuse_records()`.execute(t.db);
+      }
+      const saved = await post(app, 'SaveYunTiMuIds', { userName: user, KeChengId: w.courseId, Json }, token);
+      assert.equal(saved.body.code, 0, saved.body.msg);
+      const after = await state();
+      assert.deepEqual(after.cloud, [{ hui_da: '0100', last_yes_no: 1 }]);
+      assert.deepEqual(after.records, [{ hui_da: '0100', favorite: 1 }]);
     });
   });
 }

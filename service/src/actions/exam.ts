@@ -1,14 +1,10 @@
 // Mock exams: the course's papers with the user's attempt counts, and the
 // result of a handed-in run with the averages of everyone who took it.
-import { sql } from 'kysely';
 import type { ExamAverages, PaperLists, PaperRecord } from '../../../protocol/records.js';
+import { addResult, attemptCounts, averagesOf, sameAsLatest } from '../repositories/examResults.js';
+import { papersOfCourse } from '../repositories/papers.js';
+import { userCourse } from './fields.js';
 import { action, messages, ok, refuse } from './registry.js';
-import { averagesOf, sameAsLatest } from './exam/results.js';
-
-const userCourse = {
-  userName: { type: 'text', nonEmpty: true, max: 64 },
-  KeChengId: { type: 'course' },
-} as const;
 
 /** The three paper kinds, in tab order; each is also the member name of the reply. */
 export const PAPER_KINDS = ['历年真题', '模拟试题', '预测试题'] as const;
@@ -17,24 +13,8 @@ export const GetExamList = action({
   name: 'GetExamList',
   fields: { ...userCourse, Province: { type: 'text', optional: true, max: 32 } },
   async handler({ db, user, fields }) {
-    const province = (fields.Province ?? '').trim();
-    let q = db
-      .selectFrom('papers as p')
-      .select(['p.id', 'p.kind', 'p.name', 'p.shi_jian', 'p.zong_fen'])
-      .where('p.course_id', '=', fields.KeChengId);
-    // No province (what the app sends): every paper. A named province: the
-    // papers for everyone ('') and its own.
-    q = province === '' ? q : q.where((eb) => eb.or([eb('p.province', '=', ''), eb('p.province', '=', province)]));
-    const papers = await q.orderBy('p.sort_order').orderBy('p.id').execute();
-
-    const counts = await db
-      .selectFrom('exam_results')
-      .select(['shi_juan_id', sql<number>`count(*)`.as('n')])
-      .where('user_id', '=', user.id)
-      .where('course_id', '=', fields.KeChengId)
-      .groupBy('shi_juan_id')
-      .execute();
-    const ciShu = new Map(counts.map((c) => [c.shi_juan_id, Number(c.n)]));
+    const papers = await papersOfCourse(db, fields.KeChengId, (fields.Province ?? '').trim());
+    const ciShu = await attemptCounts(db, user.id, fields.KeChengId);
 
     const data: Required<PaperLists> = { 历年真题: [], 模拟试题: [], 预测试题: [] };
     for (const p of papers) {
@@ -93,7 +73,7 @@ export const ExamRecord = action({
     };
     const data: ExamAverages = await db.transaction().execute(async (trx) => {
       // A repeated post of the same hand-in (a retry) is recorded once.
-      if (!(await sameAsLatest(trx, result, t))) await trx.insertInto('exam_results').values({ ...result, created_at: t }).execute();
+      if (!(await sameAsLatest(trx, result, t))) await addResult(trx, result, t);
       return averagesOf(trx, { courseId: fields.KeChengId, key, userId: user.id, fenshu });
     });
     return ok(data);

@@ -1,6 +1,9 @@
 // The action registry: each action names its fields and their kinds; one
-// route validates them, checks the session and runs the handler.
+// route validates them, checks the session and runs the handler. An action's
+// fields and reply are declared once, in protocol/actions.ts: the compiler
+// holds every field spec and every handler's reply to that declaration.
 import type { Kysely } from 'kysely';
+import type { ActionData, ActionExtra, ActionFields, ActionName } from '../../../protocol/actions.js';
 import type { SessionUser } from '../auth/sessions.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/schema.js';
@@ -26,9 +29,33 @@ export type ParsedFields<F extends FieldSpecs> = {
   [K in keyof F]: F[K] extends { optional: true } ? ValueOf<F[K]> | undefined : ValueOf<F[K]>;
 };
 
+/** The spec kinds a field of this protocol type may be read as (the wire carries text either way). */
+type KindFor<V> = [V] extends [string] ? 'text' | 'json' : 'int' | 'number' | 'course' | 'text';
+
+/**
+ * The spec of one protocol field. A field the client may leave out must be
+ * optional here too; the service may accept more leniently than the client sends.
+ */
+type SpecFor<V, Optional extends boolean> = FieldSpec & { type: KindFor<NonNullable<V>> } &
+  (Optional extends true ? { optional: true } : unknown);
+
+/** The field specs action A must have: one per protocol field, of a fitting kind. */
+export type SpecsOf<A extends ActionName> = {
+  [K in keyof ActionFields<A>]-?: SpecFor<ActionFields<A>[K], undefined extends ActionFields<A>[K] ? true : false>;
+};
+
+/**
+ * Refuses, at compile time, a spec for a field the protocol does not declare:
+ * the compiler then asks for a member naming the stray fields.
+ */
+type NoExtraFields<A extends ActionName, F> = [Exclude<keyof F, keyof ActionFields<A>>] extends [never]
+  ? unknown
+  : { fieldsNotInProtocol: Exclude<keyof F, keyof ActionFields<A>> };
+
 /** Members of a reply beside code, msg and data. */
 export type Extra = Record<string, unknown>;
 
+/** Whatever the route sends: the envelope and any extra members. */
 export interface Reply {
   code: number;
   msg: string;
@@ -36,12 +63,24 @@ export interface Reply {
   [extra: string]: unknown;
 }
 
+declare const refused: unique symbol;
+/** A reply made by `refuse`; only the compiler sees the mark. */
+export type Refusal = { code: number; msg: string; data: unknown; readonly [refused]: true };
+
+/** A success whose data (and extra members) are typed as given. */
+export type Ok<D, E = Record<never, never>> = { code: 0; msg: string; data: D } & E;
+
+/** What a handler of action A may answer: its protocol reply, or a refusal. */
+export type ReplyOf<A extends ActionName> = Ok<ActionData<A>, ActionExtra<A>> | Refusal;
+
+export function ok<D>(data: D): Ok<D>;
+export function ok<D, E extends Extra>(data: D, extra: E): Ok<D, E>;
 export function ok(data: unknown, extra?: Extra): Reply {
   return { code: 0, msg: '', data, ...extra };
 }
 
-export function refuse(msg: string, code = 1, data: unknown = null): Reply {
-  return { code, msg, data };
+export function refuse(msg: string, code = 1, data: unknown = null): Refusal {
+  return { code, msg, data } as Refusal;
 }
 
 export const messages = {
@@ -71,7 +110,7 @@ export interface Context<F extends FieldSpecs, U> extends Services {
 }
 
 export interface ActionDef<F extends FieldSpecs = FieldSpecs> {
-  name: string;
+  name: ActionName;
   fields: F;
   /** Public actions need no session (only `Login`). */
   public?: boolean;
@@ -85,22 +124,29 @@ export interface ActionDef<F extends FieldSpecs = FieldSpecs> {
   handler: (ctx: Context<F, any>) => Promise<Reply>;
 }
 
+/** The handler of action A, given its parsed fields and the user `U`. */
+export type Handler<A extends ActionName, F extends FieldSpecs, U = SessionUser> = (ctx: Context<F, U>) => Promise<ReplyOf<A>>;
+
 /** An action that needs a signed-in user. */
-export function action<F extends FieldSpecs>(def: {
-  name: string;
-  fields: F;
-  ownUserFields?: boolean;
-  handler: (ctx: Context<F, SessionUser>) => Promise<Reply>;
-}): ActionDef<F> {
+export function action<A extends ActionName, F extends SpecsOf<A>>(
+  def: {
+    name: A;
+    fields: F;
+    ownUserFields?: boolean;
+    handler: Handler<A, F>;
+  } & NoExtraFields<A, F>,
+): ActionDef<F> {
   return def;
 }
 
 /** An action open without a session. */
-export function publicAction<F extends FieldSpecs>(def: {
-  name: string;
-  fields: F;
-  handler: (ctx: Context<F, null>) => Promise<Reply>;
-}): ActionDef<F> {
+export function publicAction<A extends ActionName, F extends SpecsOf<A>>(
+  def: {
+    name: A;
+    fields: F;
+    handler: Handler<A, F, null>;
+  } & NoExtraFields<A, F>,
+): ActionDef<F> {
   return { ...def, public: true };
 }
 

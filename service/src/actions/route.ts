@@ -1,7 +1,7 @@
 // POST /app.asmx/:action — the one route every action goes through.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type SessionUser, bearerToken, recentSessionUser, sessionUser } from '../auth/sessions.js';
-import { prepareQuery } from '../db/prepared.js';
+import { ownership } from '../repositories/courses.js';
 import { type ActionDef, type Registry, type Reply, type Services, USER_FIELDS, messages, parseFields, refuse } from './registry.js';
 
 declare module 'fastify' {
@@ -10,10 +10,6 @@ declare module 'fastify' {
     actionName?: string;
   }
 }
-
-const ownership = prepareQuery(2, (db, userId: number, courseId: number) =>
-  db.selectFrom('user_courses').select('course_id').where('user_id', '=', userId).where('course_id', '=', courseId),
-);
 
 export async function ownsCourse(services: Services, userId: number, courseId: number): Promise<boolean> {
   return (await ownership.first(services.db, userId, courseId)) !== undefined;

@@ -3,7 +3,9 @@ import type { LoginData } from '../../../protocol/actions.js';
 import type { CourseRecord } from '../../../protocol/records.js';
 import { checkPassword } from '../auth/password.js';
 import { createSession } from '../auth/sessions.js';
-import { prepareQuery } from '../db/prepared.js';
+import { ownedCourses } from '../repositories/courses.js';
+import { noteSignIn, userByName } from '../repositories/users.js';
+import { userCourse } from './fields.js';
 import { action, messages, ok, publicAction, refuse } from './registry.js';
 
 export const Login = publicAction({
@@ -20,11 +22,7 @@ export const Login = publicAction({
       return refuse(messages.tooMany, 429);
     }
 
-    const user = await db
-      .selectFrom('users')
-      .select(['id', 'user_name', 'nick', 'weixin', 'password_hash'])
-      .where('user_name', '=', name)
-      .executeTakeFirst();
+    const user = await userByName(db, name);
     const good = await checkPassword(user?.password_hash ?? null, fields.password);
     if (!user || !good) {
       // Only failures count, so that a busy shared address is not shut out.
@@ -36,7 +34,7 @@ export const Login = publicAction({
 
     const t = now();
     const token = await db.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ last_login_at: t }).where('id', '=', user.id).execute();
+      await noteSignIn(trx, user.id, t);
       return createSession(trx, user.id, fields.device ?? '', config.sessionTtlMs, t);
     });
     const data: LoginData & { userName: string; WeiXin: string } = {
@@ -49,20 +47,9 @@ export const Login = publicAction({
   },
 });
 
-const ownedCourses = prepareQuery(1, (db, userId: number) =>
-  db
-    .selectFrom('user_courses')
-    .innerJoin('courses', 'courses.id', 'user_courses.course_id')
-    // Named as the reply names them, so that the rows are the records.
-    .select(['courses.id', 'courses.name', 'courses.name2', 'courses.xiaolei', 'courses.pan_ti_mo_shi as PanTiMoShi'])
-    .where('user_courses.user_id', '=', userId)
-    .orderBy('user_courses.sort_order')
-    .orderBy('user_courses.course_id'),
-);
-
 export const GetExistCourses2 = action({
   name: 'GetExistCourses2',
-  fields: { userName: { type: 'text', nonEmpty: true, max: 64 } },
+  fields: { userName: userCourse.userName },
   async handler({ db, user }) {
     const data: CourseRecord[] = await ownedCourses.all(db, user.id);
     return ok(data);

@@ -1,38 +1,14 @@
 // Video lessons of a course.
 import type { VideoLesson, VideoSection } from '../../../protocol/records.js';
+import { lessonsOfCourse } from '../repositories/videoLessons.js';
+import { userCourse } from './fields.js';
 import { action, ok } from './registry.js';
 
 export const BaiJiaYunFenLei = action({
   name: 'BaiJiaYunFenLei',
-  fields: {
-    userName: { type: 'text', nonEmpty: true, max: 64 },
-    KeChengId: { type: 'course' },
-  },
+  fields: userCourse,
   async handler({ db, user, fields }) {
-    const rows = await db
-      .selectFrom('video_lessons as l')
-      .innerJoin('video_sections as s', 's.id', 'l.section_id')
-      .leftJoin('video_progress as p', (j) => j.onRef('p.lesson_id', '=', 'l.id').on('p.user_id', '=', user.id))
-      .select([
-        's.id as section_id',
-        's.title',
-        'l.id',
-        'l.name',
-        'l.length',
-        'l.video_id',
-        'l.room_id',
-        'l.session_id',
-        'l.preface_url',
-        'p.progress',
-        'p.duration',
-      ])
-      .where('l.course_id', '=', fields.KeChengId)
-      .orderBy('s.sort_order')
-      .orderBy('s.id')
-      .orderBy('l.sort_order')
-      .orderBy('l.id')
-      .execute();
-
+    const rows = await lessonsOfCourse(db, user.id, fields.KeChengId);
     const sections: VideoSection[] = [];
     let current: { id: number; section: VideoSection } | undefined;
     for (const r of rows) {

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { hashPassword } from '../auth/password.js';
 import type { Database } from '../db/schema.js';
+import { localDayBefore } from '../days.js';
 import { economicsCourse } from './content/economics.js';
 import { regulationsCourse } from './content/regulations.js';
 import { answerTypes, type ChapterSeed, type CourseSeed, type QuestionSeed } from './content/types.js';
@@ -11,18 +12,13 @@ import * as world from './content/world.js';
 import { encodeOptions } from './encoding.js';
 import { demoPassword } from './settings.js';
 
+// The seed writes the day keys the service reads.
+export { localDayBefore };
+
 export const demoCourses: readonly CourseSeed[] = [economicsCourse, regulationsCourse];
 
 const DAY_MS = 86_400_000;
 const typeOrder: Record<number, number> = { 1: 0, 2: 1, 3: 2, 6: 3, 11: 4, 4: 5 };
-
-/** Local calendar day "yyyy-MM-dd", `daysAgo` days before `now`. */
-export function localDayBefore(now: number, daysAgo: number): string {
-  const d = new Date(now);
-  const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysAgo);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${p(day.getMonth() + 1)}-${p(day.getDate())}`;
-}
 
 /** The second Saturday of September still ahead of `now`, as "yyyy-M-d" (the form the app saves). */
 export function nextExamDate(now: number): string {

@@ -1,20 +1,14 @@
-// Figures over the recorded results of one paper (or chapter key) of a course.
-import { type Transaction, sql } from 'kysely';
-import type { ExamAverages } from '../../../../protocol/records.js';
-import type { Database } from '../../db/schema.js';
+// The exam_results table: the recorded hand-ins, and figures over the results
+// of one paper (or chapter key) of a course.
+import { type Kysely, type Selectable, type Transaction, sql } from 'kysely';
+import type { ExamAverages } from '../../../protocol/records.js';
+import type { Database, ExamResultsTable } from '../db/schema.js';
 
 /** A repeat within this time of the same figures is taken for a retry of one hand-in. */
 export const REPEAT_WINDOW_MS = 60_000;
 
-interface Result {
-  user_id: number;
-  course_id: number;
-  shi_juan_id: string;
-  zhengqueshu: number;
-  fenshu: number;
-  zhengquelv: number;
-  yongshi: number;
-}
+/** A hand-in's figures, as recorded. */
+export type Result = Omit<Selectable<ExamResultsTable>, 'id' | 'created_at'>;
 
 export async function sameAsLatest(trx: Transaction<Database>, r: Result, now: number): Promise<boolean> {
   const last = await trx
@@ -41,6 +35,23 @@ const round = (x: number, digits: number) => {
   const f = 10 ** digits;
   return Math.round(x * f) / f;
 };
+
+/** The user's hand-ins per paper key of a course. */
+export async function attemptCounts(db: Kysely<Database>, userId: number, courseId: number): Promise<Map<string, number>> {
+  const counts = await db
+    .selectFrom('exam_results')
+    .select(['shi_juan_id', sql<number>`count(*)`.as('n')])
+    .where('user_id', '=', userId)
+    .where('course_id', '=', courseId)
+    .groupBy('shi_juan_id')
+    .execute();
+  return new Map(counts.map((c) => [c.shi_juan_id, Number(c.n)]));
+}
+
+/** Records a hand-in. */
+export async function addResult(trx: Transaction<Database>, r: Result, now: number): Promise<void> {
+  await trx.insertInto('exam_results').values({ ...r, created_at: now }).execute();
+}
 
 /**
  * Averages over every recorded result of the key (each hand-in is one
