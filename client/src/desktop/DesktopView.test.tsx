@@ -120,7 +120,7 @@ describe('the desktop view', () => {
     ['a save that settles true closes it', () => Promise.resolve(true), false],
     ['a save that fails keeps it open', () => Promise.reject(new Error('x')), true],
   ])('%s', async (_name, save, open) => {
-    const onSaveExamDate = jest.fn(save);
+    const onSaveExamDate = jest.fn(save as () => boolean | Promise<boolean>);
     render(<DesktopView {...props({ onSaveExamDate })} />);
     expect(screen.queryByText('设置考试日期')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '设置考试日期' }));
