@@ -121,7 +121,11 @@ export function RankRing({ width, height }: { width: number; height: number }) {
       </Defs>
       <Path d={arc} stroke="#fff3d9" strokeWidth={14} fill="none" strokeLinecap="round" />
       <Path d={arc} stroke="url(#rankRing)" strokeWidth={6} fill="none" strokeLinecap="round" />
-      <Path d="M74 122 L90.5 108 L107 122" stroke={ORANGE} strokeWidth={4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      {/* A small star in the ring's gap, under the rank. */}
+      <Path
+        d="M90.5 106 L93.6 112.3 L100.5 113.3 L95.5 118.2 L96.7 125 L90.5 121.8 L84.3 125 L85.5 118.2 L80.5 113.3 L87.4 112.3 Z"
+        fill={ORANGE}
+      />
     </Svg>
   );
 }
