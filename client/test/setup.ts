@@ -22,3 +22,12 @@ NativeModules.ImageLoader = {
 // Reanimated and its worklets runtime are native; the drawer needs them.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The date picker's dialog is native. The stand-in draws a view that tests find
+// by its testID and answer through its props (onValueChange / onDismiss).
+jest.mock('@react-native-community/datetimepicker', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const DateTimePicker = (props: object) => React.createElement(View, { ...props, testID: 'date-picker' });
+  return { __esModule: true, default: DateTimePicker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
+});
