@@ -130,3 +130,15 @@ export async function signIn(app: FastifyInstance, userName: string, password: s
   if (r.body.code !== 0) throw new Error(`sign-in failed: ${r.body.msg}`);
   return r.body.data.token as string;
 }
+
+/** The instant of a wall-clock time in China (month 1..12), where the service counts its days. */
+export function chinaTime(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
+  return Date.UTC(year, month - 1, day, hour, minute, second) - 8 * 3600 * 1000;
+}
+
+/** "yyyy-MM-dd hh:mm:ss" of an instant in China time, as a device there writes jiyishijian. */
+export function chinaText(ms: number): string {
+  const d = new Date(ms + 8 * 3600 * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+}

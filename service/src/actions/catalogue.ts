@@ -3,6 +3,8 @@
 // a chapter's record.
 import { type Kysely, type Transaction, sql } from 'kysely';
 import type { ChapterNode, EbbinghausData, StatisticsData } from '../../../protocol/records.js';
+// Day keys and the exam countdown are counted in China time.
+import { dayKey as localDay, daysUntil } from '../days.js';
 import { dialectOf } from '../db/dialect.js';
 import { prepareQuery } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
@@ -26,28 +28,6 @@ function chunks<T>(list: readonly T[], size = CHUNK): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
   return out;
-}
-
-/** Local calendar day "yyyy-MM-dd" of a time. */
-export function localDay(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-/**
- * Whole days from today to the exam date as the user saved it ("yyyy-M-d",
- * padded or not, "-" or "/"); 0 when unset, unreadable or past.
- */
-export function daysUntil(examDate: string | undefined, now: number): number {
-  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(examDate ?? '');
-  if (!m) return 0;
-  const exam = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (exam.getMonth() !== Number(m[2]) - 1) return 0;
-  const today = new Date(now);
-  today.setHours(0, 0, 0, 0);
-  const days = Math.round((exam.getTime() - today.getTime()) / 86_400_000);
-  return days > 0 ? days : 0;
 }
 
 interface StoredRow {

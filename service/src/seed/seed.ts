@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { hashPassword } from '../auth/password.js';
+import { civilDateOf, dateText, dayKeyBefore, instantOf, startOfDay, weekdayIndex } from '../days.js';
 import type { Database } from '../db/schema.js';
 import { economicsCourse } from './content/economics.js';
 import { regulationsCourse } from './content/regulations.js';
@@ -16,22 +17,19 @@ export const demoCourses: readonly CourseSeed[] = [economicsCourse, regulationsC
 const DAY_MS = 86_400_000;
 const typeOrder: Record<number, number> = { 1: 0, 2: 1, 3: 2, 6: 3, 11: 4, 4: 5 };
 
-/** Local calendar day "yyyy-MM-dd", `daysAgo` days before `now`. */
+/** Day key "yyyy-MM-dd" in China time, `daysAgo` days before `now`. */
 export function localDayBefore(now: number, daysAgo: number): string {
-  const d = new Date(now);
-  const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysAgo);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${p(day.getMonth() + 1)}-${p(day.getDate())}`;
+  return dayKeyBefore(now, daysAgo);
 }
 
-/** The second Saturday of September still ahead of `now`, as "yyyy-M-d" (the form the app saves). */
+/** The second Saturday of September (China time) still ahead of `now`, as "yyyy-M-d" (the form the app saves). */
 export function nextExamDate(now: number): string {
-  const today = new Date(now);
-  today.setHours(0, 0, 0, 0);
-  for (let year = today.getFullYear(); ; year++) {
-    const first = new Date(year, 8, 1);
-    const secondSaturday = new Date(year, 8, 1 + ((6 - first.getDay() + 7) % 7) + 7);
-    if (secondSaturday.getTime() > today.getTime()) return `${year}-9-${secondSaturday.getDate()}`;
+  const today = startOfDay(now);
+  for (let year = civilDateOf(now).year; ; year++) {
+    // 1 September's weekday, Monday 0: the first Saturday is (5 - that + 7) % 7 days on.
+    const firstSaturday = 1 + ((5 - weekdayIndex(instantOf({ year, month: 9, day: 1 })!) + 7) % 7);
+    const date = { year, month: 9, day: firstSaturday + 7 };
+    if (instantOf(date)! > today) return dateText(date);
   }
 }
 
