@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { verifyPlayerToken } from '../src/auth/playerTokens.js';
 import type { Database } from '../src/db/schema.js';
+import { seed } from '../src/seed/seed.js';
+import { demoPassword } from '../src/seed/settings.js';
 import { addCourse, addUser, chinaTime, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
 
 const DAY = 24 * 3600 * 1000;
@@ -455,6 +457,52 @@ for (const kind of dbKinds) {
       assert.equal(token403.body.code, 403, "GetPlayerToken: another user's name");
       assert.equal((await post(app, 'GetPlayerToken', { room_id: 'room2', session_id: 's2', expires_in: 360000, userName: me })).body.code, 401);
       assert.equal((await t.db.selectFrom('exam_dates').selectAll().where('user_id', '=', w.otherId).execute()).length, 0, 'nothing written for the other user');
+    });
+  });
+}
+
+for (const kind of dbKinds) {
+  describe(`the demo user's desktop on ${kind}`, () => {
+    let t: TestDb;
+    let app: FastifyInstance;
+
+    before(async () => {
+      t = await freshDb(kind);
+      await seed(t.db, WEDNESDAY);
+      app = await testApp(t.db, {}, () => WEDNESDAY + HOUR);
+    });
+    after(async () => {
+      await app.close();
+      await t.drop();
+    });
+
+    test('is true and full: notices, figures that agree with the exercise tab, the week strip, the featured video', async () => {
+      const userName = '13800000001';
+      const token = await signIn(app, userName, demoPassword());
+      const courses = await post(app, 'GetExistCourses2', { userName }, token);
+      const call = (action: string, fields: Record<string, string | number> = {}) => post(app, action, { userName, KeChengId: courses.body.data[0].id, ...fields }, token);
+
+      const message = (await call('GetMessage')).body.data;
+      assert.ok(message.GongGao.title && message.TongZhi.title && message.GuangGao.img === '/main/ad/banner.png');
+
+      const figures = (await call('GetTiMuNum')).body.data;
+      const statistics = (await call('GetStatistics')).body.data;
+      assert.equal(figures.YiZuo, statistics.yiZuo, 'the same done count as the exercise tab');
+      assert.equal(figures.total, statistics.Total);
+      // Seeded on a Wednesday: 4 today, 6 on Tuesday, 8 on Monday; the 10 of Sunday were last week.
+      assert.deepEqual(
+        { YiZuo: figures.YiZuo, todayNum: figures.todayNum, weekNum: figures.weekNum, shengDays: figures.shengDays, duration: figures.duration, lengths: figures.lengths },
+        { YiZuo: 28, todayNum: 4, weekNum: 18, shengDays: 94, duration: 620, lengths: 3650 },
+      );
+      assert.ok(figures.iQunId > 0 && figures.sortIndex > 1, 'in the demo group, behind the keenest members');
+      assert.equal((await call('GetExamDate')).body.data, '2026-9-12');
+
+      const strip = (await call('GroupSignsByWeek', { iQunId: figures.iQunId })).body.data;
+      assert.deepEqual(strip.map((d: { sign: number }) => d.sign), [1, 1, 0, 0, 0, 0, 0], 'signed in on Monday and Tuesday, free to sign in today');
+
+      const featured = (await call('TopVideo')).body.data[0].data[0];
+      assert.deepEqual([featured.name, featured.progress, featured.duration], ['第一章第一节 利息的计算（上）', 1240, 620]);
+      assert.equal((await post(app, 'GetPlayerToken', { room_id: featured.room_id, session_id: featured.session_id, expires_in: 360000, userName }, token)).body.code, 0);
     });
   });
 }

@@ -118,6 +118,8 @@ async function writeWorld(trx: Transaction<Database>, passwordHash: string, now:
     }
   }
 
+  await writeDemoPractice(trx, { userIds, courseIds, questionIds }, now);
+
   for (const [i, [author, questionKey, text, likedBy]] of world.notes.entries()) {
     const { id: noteId } = await trx.insertInto('notes')
       .values({ course_id: econId, question_id: questionIds.get(questionKey)!, user_id: userIds.get(author)!, note: text, zan: likedBy.length, created_at: now - (10 - i) * DAY_MS })
@@ -147,6 +149,9 @@ async function writeWorld(trx: Transaction<Database>, passwordHash: string, now:
       lessonIds.set(l.key, id);
     }
   }
+  for (const [user, lesson, progress, duration, daysAgo] of world.videoProgress) {
+    await trx.insertInto('video_progress').values({ user_id: userIds.get(user)!, lesson_id: lessonIds.get(lesson)!, progress, duration, updated_at: seededAt(now, daysAgo) }).execute();
+  }
   for (const [qrid, course, lesson] of world.qrCodes) {
     await trx.insertInto('qr_codes').values({ qrid, course_id: courseIds.get(course)!, lesson_id: lessonIds.get(lesson)! }).execute();
   }
@@ -154,6 +159,35 @@ async function writeWorld(trx: Transaction<Database>, passwordHash: string, now:
   const examDate = nextExamDate(now);
   for (const [user, course] of world.examDates) {
     await trx.insertInto('exam_dates').values({ user_id: userIds.get(user)!, course_id: courseIds.get(course)!, exam_date: examDate, updated_at: now - 20 * DAY_MS }).execute();
+  }
+}
+
+/** 20:00 in China `daysAgo` days before `now`, never later than `now`. */
+function seededAt(now: number, daysAgo: number): number {
+  return Math.min(startOfDay(now) - daysAgo * DAY_MS + 20 * 3600_000, now);
+}
+
+/** The main demo user's right answers, day by day, with the study log that counts them. */
+async function writeDemoPractice(
+  trx: Transaction<Database>,
+  ids: { userIds: Map<string, number>; courseIds: Map<string, number>; questionIds: Map<string, number> },
+  now: number,
+): Promise<void> {
+  const { user, course, chapter, days } = world.demoPractice;
+  const seedCourse = demoCourses.find((c) => c.key === course)!;
+  const questions = [...questionsOf(seedCourse.chapters)].filter(({ q, path }) => path[0] === chapter && !q.paper).map(({ q }) => q);
+  const needed = days.reduce((sum, [, n]) => sum + n, 0);
+  if (questions.length < needed) throw new Error(`chapter ${chapter} has ${questions.length} questions outside papers, the demo practice needs ${needed}`);
+  const userId = ids.userIds.get(user)!;
+  const courseId = ids.courseIds.get(course)!;
+  let next = 0;
+  for (const [daysAgo, count] of days) {
+    const at = seededAt(now, daysAgo);
+    for (const q of questions.slice(next, next + count)) {
+      await trx.insertInto('answer_records').values({ user_id: userId, question_id: ids.questionIds.get(q.key)!, course_id: courseId, hui_da: q.answer, last_yes_no: 1, updated_at: at }).execute();
+    }
+    next += count;
+    await trx.insertInto('study_log').values({ user_id: userId, course_id: courseId, day: localDayBefore(now, daysAgo), done_count: count, right_count: count, video_seconds: 0 }).execute();
   }
 }
 
