@@ -135,6 +135,8 @@ test('the figures and gauges of the exercise tab match the service', async ({ pa
   const { courseId, call } = await account(baseURL!);
   const qs = questionsOf(service.dbPath, courseId);
   expect(qs.length).toBeGreaterThan(6);
+  // The demo user starts with some practice of their own, in chapters these tests leave alone.
+  const base = (await call<{ yiZuo: number; cuoTi: number; weiJieJue: number }>('GetStatistics')).data;
   // 4 right, 2 wrong; one of the wrong ones marked for memorising two days ago, so stage 1 is due.
   const saved = await call('SaveRecord', {
     Json: JSON.stringify([
@@ -149,7 +151,7 @@ test('the figures and gauges of the exercise tab match the service', async ({ pa
   expect(saved.code).toBe(0);
   const stats = await call<{ Total: number; yiZuo: number; cuoTi: number; weiJieJue: number; shengDays: number }>('GetStatistics');
   const curve = await call<Record<string, number>>('GetEbbinghaus');
-  expect([stats.data.yiZuo, stats.data.cuoTi, stats.data.weiJieJue]).toEqual([6, 2, 1]);
+  expect([stats.data.yiZuo, stats.data.cuoTi, stats.data.weiJieJue]).toEqual([base.yiZuo + 6, base.cuoTi + 2, base.weiJieJue + 1]);
   expect(curve.data).toEqual({ stage1: 1, stage2: 0, stage3: 0, stage4: 0 });
 
   await signIn(page);
@@ -211,13 +213,15 @@ test('clearing a level-2 chapter drops its figures and only its figures', async 
   const { top, mid } = branchPath(tree);
   const qs = questionsOf(service.dbPath, courseId);
   const inMid = qs.filter((q) => q.fen_lei2_id === Number(mid.id)).slice(0, 3);
-  const elsewhere = qs.find((q) => q.fen_lei1_id !== Number(top.id))!;
+  // The bank's last question: far from the chapters the demo user has practised.
+  const elsewhere = qs.filter((q) => q.fen_lei1_id !== Number(top.id)).pop()!;
   expect(inMid.length).toBeGreaterThan(0);
+  const base = (await call<{ yiZuo: number }>('GetStatistics')).data.yiZuo;
   await call('SaveRecord', { Json: JSON.stringify([...inMid.map((q) => record(q.id, true)), record(elsewhere.id, true)]) });
 
   await signIn(page);
   await openExercise(page);
-  await expect(page.getByText('做题数量').locator('..')).toHaveText(new RegExp(`^\\s*${inMid.length + 1}\\s*做题数量\\s*$`));
+  await expect(page.getByText('做题数量').locator('..')).toHaveText(new RegExp(`^\\s*${base + inMid.length + 1}\\s*做题数量\\s*$`));
   await openTree(page);
   await row(page, top.name).click();
   await expect(row(page, mid.name)).toContainText(`已做/总数:  ${inMid.length}/${mid.Num}`);
@@ -231,16 +235,17 @@ test('clearing a level-2 chapter drops its figures and only its figures', async 
   await expect(row(page, mid.name)).toBeVisible();
 
   const after = await call<{ yiZuo: number }>('GetStatistics');
-  expect(after.data.yiZuo).toBe(1);
+  expect(after.data.yiZuo).toBe(base + 1);
 
   // Back on the exercise tab the figures are read again.
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByText('做题数量').locator('..')).toHaveText(/^\s*1\s*做题数量\s*$/);
+  await expect(page.getByText('做题数量').locator('..')).toHaveText(new RegExp(`^\\s*${base + 1}\\s*做题数量\\s*$`));
 });
 
 test('a practice record left on the device is posted when the tree opens, then removed', async ({ page, baseURL, service }) => {
   const { courseId, call } = await account(baseURL!);
   const qs = questionsOf(service.dbPath, courseId);
+  const base = (await call<{ yiZuo: number; cuoTi: number }>('GetStatistics')).data;
   await signIn(page);
   // As the practice screen leaves it: question id → record, in recording order.
   const text = `{"${qs[2]!.id}":${JSON.stringify(record(qs[2]!.id, true))},"${qs[0]!.id}":${JSON.stringify(record(qs[0]!.id, false))}}`;
@@ -250,7 +255,7 @@ test('a practice record left on the device is posted when the tree opens, then r
   await expect(page.getByText('数据加载中...')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('userdata'))).toBeNull();
   const stats = await call<{ yiZuo: number; cuoTi: number }>('GetStatistics');
-  expect([stats.data.yiZuo, stats.data.cuoTi]).toEqual([2, 1]);
+  expect([stats.data.yiZuo, stats.data.cuoTi]).toEqual([base.yiZuo + 2, base.cuoTi + 1]);
 });
 
 const keptCases: { what: string; refuse: 'reply' | 'network' }[] = [
@@ -262,6 +267,7 @@ for (const { what, refuse } of keptCases) {
   test(`with ${what}, the leftover record stays on the device and the tree still loads`, async ({ page, baseURL, service }) => {
     const { courseId, call } = await account(baseURL!);
     const qs = questionsOf(service.dbPath, courseId);
+    const base = (await call<{ yiZuo: number }>('GetStatistics')).data.yiZuo;
     await signIn(page);
     // A question id of no course of this user makes the service refuse the save.
     const badId = refuse === 'reply' ? 987_654_321 : qs[0]!.id;
@@ -275,7 +281,7 @@ for (const { what, refuse } of keptCases) {
     await expect(page.getByText('数据加载中...')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('userdata'))).toBe(text);
     const stats = await call<{ yiZuo: number }>('GetStatistics');
-    expect(stats.data.yiZuo).toBe(0);
+    expect(stats.data.yiZuo).toBe(base);
   });
 }
 
