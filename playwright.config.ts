@@ -17,6 +17,8 @@ export default defineConfig({
     // A phone-sized window: the app is laid out for Android phones.
     viewport: { width: 412, height: 860 },
     locale: 'zh-CN',
+    // The users are in China, and the service counts its days there: so does the browser.
+    timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -116,6 +116,8 @@ test('the figures and gauges of the exercise tab match the service', async ({ pa
   const { courseId, call } = await account(baseURL!);
   const qs = questionsOf(service.dbPath, courseId);
   expect(qs.length).toBeGreaterThan(6);
+  // The demo user starts with some practice of their own, in chapters these tests leave alone.
+  const base = (await call<{ yiZuo: number; cuoTi: number; weiJieJue: number }>('GetStatistics')).data;
   // 4 right, 2 wrong; one of the wrong ones marked for memorising two days ago, so stage 1 is due.
   const saved = await call('SaveRecord', {
     Json: JSON.stringify([
@@ -130,7 +132,7 @@ test('the figures and gauges of the exercise tab match the service', async ({ pa
   expect(saved.code).toBe(0);
   const stats = await call<{ Total: number; yiZuo: number; cuoTi: number; weiJieJue: number; shengDays: number }>('GetStatistics');
   const curve = await call<Record<string, number>>('GetEbbinghaus');
-  expect([stats.data.yiZuo, stats.data.cuoTi, stats.data.weiJieJue]).toEqual([6, 2, 1]);
+  expect([stats.data.yiZuo, stats.data.cuoTi, stats.data.weiJieJue]).toEqual([base.yiZuo + 6, base.cuoTi + 2, base.weiJieJue + 1]);
   expect(curve.data).toEqual({ stage1: 1, stage2: 0, stage3: 0, stage4: 0 });
 
   await signIn(page);
@@ -192,13 +194,15 @@ test('clearing a level-2 chapter drops its figures and only its figures', async 
   const { top, mid } = branchPath(tree);
   const qs = questionsOf(service.dbPath, courseId);
   const inMid = qs.filter((q) => q.fen_lei2_id === Number(mid.id)).slice(0, 3);
-  const elsewhere = qs.find((q) => q.fen_lei1_id !== Number(top.id))!;
+  // The bank's last question: far from the chapters the demo user has practised.
+  const elsewhere = qs.filter((q) => q.fen_lei1_id !== Number(top.id)).pop()!;
   expect(inMid.length).toBeGreaterThan(0);
+  const base = (await call<{ yiZuo: number }>('GetStatistics')).data.yiZuo;
   await call('SaveRecord', { Json: JSON.stringify([...inMid.map((q) => record(q.id, true)), record(elsewhere.id, true)]) });
 
   await signIn(page);
   await openExercise(page);
-  await expect(page.getByText('做题数量').locator('..')).toHaveText(new RegExp(`^\\s*${inMid.length + 1}\\s*做题数量\\s*$`));
+  await expect(page.getByText('做题数量').locator('..')).toHaveText(new RegExp(`^\\s*${base + inMid.length + 1}\\s*做题数量\\s*$`));
   await openTree(page);
   await row(page, top.name).click();
   await expect(row(page, mid.name)).toContainText(`已做/总数:  ${inMid.length}/${mid.Num}`);
@@ -212,11 +216,11 @@ test('clearing a level-2 chapter drops its figures and only its figures', async 
   await expect(row(page, mid.name)).toBeVisible();
 
   const after = await call<{ yiZuo: number }>('GetStatistics');
-  expect(after.data.yiZuo).toBe(1);
+  expect(after.data.yiZuo).toBe(base + 1);
 
   // Back on the exercise tab the figures are read again.
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByText('做题数量').locator('..')).toHaveText(/^\s*1\s*做题数量\s*$/);
+  await expect(page.getByText('做题数量').locator('..')).toHaveText(new RegExp(`^\\s*${base + 1}\\s*做题数量\\s*$`));
 });
 
 /** Where a record waits: under the key of its course and account, or the plain key earlier versions wrote. */
@@ -234,6 +238,7 @@ for (const { layout, key } of layouts) {
   test(`a practice record ${layout} is posted when the tree opens, then removed`, async ({ page, baseURL, service }) => {
     const { courseId, call } = await account(baseURL!);
     const qs = questionsOf(service.dbPath, courseId);
+    const base = (await call<{ yiZuo: number; cuoTi: number }>('GetStatistics')).data;
     await signIn(page);
     const text = stored([
       [qs[2]!, true],
@@ -245,7 +250,7 @@ for (const { layout, key } of layouts) {
     await expect(page.getByText('数据加载中...')).toHaveCount(0);
     await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), key(courseId))).toBeNull();
     const stats = await call<{ yiZuo: number; cuoTi: number }>('GetStatistics');
-    expect([stats.data.yiZuo, stats.data.cuoTi]).toEqual([2, 1]);
+    expect([stats.data.yiZuo, stats.data.cuoTi]).toEqual([base.yiZuo + 2, base.cuoTi + 1]);
   });
 }
 
@@ -259,6 +264,7 @@ for (const { layout, key } of layouts) {
     test(`with ${what}, a leftover record ${layout} stays on the device and the tree still loads`, async ({ page, baseURL, service }) => {
       const { courseId, call } = await account(baseURL!);
       const qs = questionsOf(service.dbPath, courseId);
+      const base = (await call<{ yiZuo: number }>('GetStatistics')).data.yiZuo;
       await signIn(page);
       // A question id of no course of this user makes the service refuse the save.
       const q = refuse === 'reply' ? { ...qs[0]!, id: 987_654_321 } : qs[0]!;
@@ -274,7 +280,7 @@ for (const { layout, key } of layouts) {
       await expect(page.getByText('数据加载中...')).toHaveCount(0);
       expect(await page.evaluate((k) => localStorage.getItem(k), key(courseId))).toBe(text);
       const stats = await call<{ yiZuo: number }>('GetStatistics');
-      expect(stats.data.yiZuo).toBe(0);
+      expect(stats.data.yiZuo).toBe(base);
     });
   }
 }

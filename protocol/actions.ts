@@ -172,7 +172,7 @@ export interface ActionIndex {
     fields: UserCourse & ChapterIds & Paged;
     data: QuestionItem[];
   };
-  /** The user's exam date as a date text ("yyyy-M-d" as saved; empty when never set). */
+  /** The user's exam date as a date text ("yyyy-M-d"; empty when never set or cleared). */
   GetExamDate: {
     fields: UserCourse;
     data: string;
@@ -326,7 +326,11 @@ export interface ActionIndex {
     };
     data: MatchGroup[];
   };
-  /** Sign in to the group for today; answers with the user's sign-ins, as `GroupSigns` does. */
+  /**
+   * Sign in to the group for today (China time); answers with the user's sign-ins of this
+   * month, newest first, as `GroupSigns` does. Signing in again the same day changes nothing
+   * and answers the same.
+   */
   GroupSign: {
     fields: UserCourse & InGroup;
     data: SignRecord[] | null;
@@ -423,10 +427,10 @@ export interface ActionIndex {
       };
     data: ContestResult[];
   };
-  /** Save the user's exam date. */
+  /** Save the user's exam date; a text that is not a real calendar date is refused (code 400). */
   SaveExamDate: {
     fields: UserCourse & {
-      /** Date text "yyyy-M-d" (may be empty). */
+      /** Date text "yyyy-M-d", leading zeros allowed; empty clears the date. */
       ExamDate: string;
     };
     data: NoData;

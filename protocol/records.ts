@@ -349,6 +349,8 @@ export interface SignRecord {
 export interface WeekSignDay {
   /** 1 when the user signed in that day, else 0. */
   sign: Num;
+  /** The day, "yyyy-MM-dd" in China time (the service always sends it). */
+  signdate?: string;
 }
 
 /** One row of a group contest's results. */

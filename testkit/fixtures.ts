@@ -43,9 +43,12 @@ export function answerRecord(id: number | string, over: Partial<AnswerRecord> = 
   };
 }
 
-/** Local time "yyyy-MM-dd hh:mm:ss", the form the device writes a marking time in. */
+/**
+ * "yyyy-MM-dd hh:mm:ss" of an instant on a device in China (UTC+8 all year),
+ * the form the device writes a marking time in, whatever zone the test runs in.
+ */
 export function localTimeText(ms: number): string {
-  const d = new Date(ms);
+  const d = new Date(ms + 8 * 3600 * 1000);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }

@@ -5,13 +5,13 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
-import { answerRecord, localTimeText } from '../../testkit/fixtures.js';
-import { addChapter, addCourse, addQuestion, dbKinds, post, signedInService, type TestDb } from './helpers.js';
+import { answerRecord } from '../../testkit/fixtures.js';
+import { addChapter, addCourse, addQuestion, chinaText, chinaTime, dbKinds, post, signedInService, type TestDb } from './helpers.js';
 
 const DAY = 24 * 3600 * 1000;
 
-/** Local time text the device writes for jiyishijian. */
-const localText = localTimeText;
+/** Local time text the device (in China) writes for jiyishijian. */
+const localText = chinaText;
 
 interface Bank {
   courseId: number;
@@ -99,7 +99,7 @@ for (const kind of dbKinds) {
     let token: string;
     let otherToken: string;
     let bank: Bank;
-    const start = new Date(2026, 5, 10, 15, 30, 0).getTime();
+    const start = chinaTime(2026, 6, 10, 15, 30, 0);
     let clock = start;
     const me = '13900000011';
 
@@ -398,13 +398,13 @@ for (const kind of dbKinds) {
           [4, [0, 0, 1, 0]],
           [7, [0, 0, 0, 1]],
         ];
-        let day = new Date(start);
+        let day = chinaTime(2026, 6, 10);
         for (const [interval, due] of steps) {
-          // The day before it is due: nothing; from the start of its day: due.
-          day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + interval, 0, 0, 0);
-          clock = day.getTime() - 1000;
+          // The day before it is due: nothing; from the start of its day (midnight in China): due.
+          day += interval * DAY;
+          clock = day - 1000;
           assert.deepEqual(await stages(), [0, 0, 0, 0], `just before the ${interval}-day step`);
-          clock = day.getTime() + 9 * 3600 * 1000;
+          clock = day + 9 * 3600 * 1000;
           assert.deepEqual(await stages(), due, `after ${interval} days`);
           await answer();
           // Posting the same answer again the same day moves it no further.

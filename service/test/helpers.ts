@@ -186,3 +186,11 @@ export async function signedInService<W>(
     },
   };
 }
+
+/** The instant of a wall-clock time in China (month 1..12), where the service counts its days. */
+export function chinaTime(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
+  return Date.UTC(year, month - 1, day, hour, minute, second) - 8 * 3600 * 1000;
+}
+
+/** "yyyy-MM-dd hh:mm:ss" of an instant in China time, as a device there writes jiyishijian. */
+export { localTimeText as chinaText } from '../../testkit/fixtures.js';

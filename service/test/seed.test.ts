@@ -11,7 +11,7 @@ import { decodeOptions, encodeOptions } from '../src/seed/encoding.js';
 import { localDayBefore, nextExamDate, seed } from '../src/seed/seed.js';
 import { defaultDemoPassword, demoPassword } from '../src/seed/settings.js';
 import { longRunSize, seedSynthetic } from '../src/seed/synthetic.js';
-import { dbKinds, freshDb, type TestDb } from './helpers.js';
+import { chinaTime, dbKinds, freshDb, type TestDb } from './helpers.js';
 
 const assetsMain = fileURLToPath(new URL('../assets/main/', import.meta.url));
 
@@ -53,18 +53,21 @@ describe('seed helpers', () => {
   });
 
   test('local days and the exam date', () => {
-    const cases: [Date, number, string][] = [
-      [new Date(2026, 0, 1, 10), 1, '2025-12-31'],
-      [new Date(2026, 2, 1, 0, 5), 1, '2026-02-28'],
-      [new Date(2026, 11, 22, 23, 59), 0, '2026-12-22'],
+    // Days are China's: 2026-01-01 02:00 there is still 31 December in UTC.
+    const cases: [number, number, string][] = [
+      [chinaTime(2026, 1, 1, 10), 1, '2025-12-31'],
+      [chinaTime(2026, 3, 1, 0, 5), 1, '2026-02-28'],
+      [chinaTime(2026, 12, 22, 23, 59), 0, '2026-12-22'],
+      [chinaTime(2026, 1, 1, 2), 0, '2026-01-01'],
     ];
-    for (const [now, back, expected] of cases) assert.equal(localDayBefore(now.getTime(), back), expected);
-    const exam: [Date, string][] = [
-      [new Date(2026, 11, 22), '2027-9-11'],
-      [new Date(2027, 8, 10), '2027-9-11'],
-      [new Date(2027, 8, 11), '2028-9-9'],
+    for (const [now, back, expected] of cases) assert.equal(localDayBefore(now, back), expected);
+    const exam: [number, string][] = [
+      [chinaTime(2026, 12, 22), '2027-9-11'],
+      [chinaTime(2027, 9, 10), '2027-9-11'],
+      [chinaTime(2027, 9, 11), '2028-9-9'],
+      [chinaTime(2027, 9, 10, 23, 30), '2027-9-11'],
     ];
-    for (const [now, expected] of exam) assert.equal(nextExamDate(now.getTime()), expected);
+    for (const [now, expected] of exam) assert.equal(nextExamDate(now), expected);
   });
 });
 

@@ -1,5 +1,6 @@
 // Every action the service answers.
 import { catalogueActions } from './catalogue.js';
+import { desktopActions } from './desktop.js';
 import { examActions } from './exam.js';
 import { listActions } from './lists.js';
 import { practiceActions } from './practice.js';
@@ -10,5 +11,6 @@ import { BaiJiaYunFenLei } from './video.js';
 export function buildRegistry(): Registry {
   return new Registry().add(Login, GetExistCourses2, BaiJiaYunFenLei, ...catalogueActions, ...practiceActions)
     .add(...examActions)
-    .add(...listActions);
+    .add(...listActions)
+    .add(...desktopActions);
 }

@@ -356,6 +356,16 @@ export interface SessionsTable {
   last_seen_at: number;
 }
 
+/** Video-cloud player tokens, stored as SHA-256 hex; bound to a user, room and session. */
+export interface PlayerTokensTable {
+  token_hash: string;
+  user_id: number;
+  room_id: string;
+  session_id: string;
+  created_at: number;
+  expires_at: number;
+}
+
 /** A WeChat account known to the site; user_id null while it has no user. */
 export interface WechatIdentitiesTable {
   id: Generated<number>;
@@ -417,6 +427,7 @@ export interface Database {
   wechat_identities: WechatIdentitiesTable;
   wechat_unionids: WechatUnionidsTable;
   one_time_codes: OneTimeCodesTable;
+  player_tokens: PlayerTokensTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -7,7 +7,7 @@
 //   answered while stage 3 is due, on day E3       → stage 4 due on E3 + 7
 //   answered while stage 4 is due                  → the curve is complete
 //
-// Days are local calendar days: an entry falls due at the start (00:00) of its
+// Days are calendar days in China time (days.ts): an entry falls due at the start (00:00) of its
 // day and stays due until it is answered, so a review missed on its day is
 // still waiting the next morning. "Answered" means a saved record with an
 // answer text holding at least one "1"; right or wrong, it moves the question
@@ -21,26 +21,21 @@
 // Storage: one memory_entries row per stage reached; the row of the current
 // stage has done 0, earlier ones done 1. A question has at most one pending row.
 
+import { startOfDay, startOfDayAfter } from '../days.js';
+
 export const STAGE_COUNT = 4;
 
 /** Days from the previous step (marking or the last review) to each stage. */
 export const STAGE_INTERVAL_DAYS: readonly number[] = [1, 2, 4, 7];
 
-const DAY_MS = 24 * 3600 * 1000;
-
-/** Local midnight of the day that holds `ms`. */
+/** Midnight (China time, days.ts) of the day that holds `ms`. */
 export function startOfLocalDay(ms: number): number {
-  const d = new Date(ms);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
+  return startOfDay(ms);
 }
 
-/** Local midnight `days` calendar days after the day of `ms` (DST-safe). */
+/** Midnight (China time) `days` calendar days after the day of `ms`. */
 export function localDayAfter(ms: number, days: number): number {
-  const d = new Date(startOfLocalDay(ms));
-  d.setDate(d.getDate() + days);
-  // Guard against a DST shift leaving us at 23:00 of the day before.
-  return startOfLocalDay(d.getTime() + DAY_MS / 2);
+  return startOfDayAfter(ms, days);
 }
 
 /** When `stage` (1..4) falls due, counted from the step taken at `stepAt`. */

@@ -3,8 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { hashPassword } from '../auth/password.js';
+import { civilDateOf, dateText, dayKeyBefore, instantOf, startOfDay, weekdayIndex } from '../days.js';
 import type { Database } from '../db/schema.js';
-import { localDayBefore } from '../days.js';
 import { economicsCourse } from './content/economics.js';
 import { regulationsCourse } from './content/regulations.js';
 import { answerTypes, type ChapterSeed, type CourseSeed, type QuestionSeed } from './content/types.js';
@@ -13,21 +13,21 @@ import { encodeOptions } from './encoding.js';
 import { demoPassword } from './settings.js';
 
 // The seed writes the day keys the service reads.
-export { localDayBefore };
+export { dayKeyBefore as localDayBefore };
 
 export const demoCourses: readonly CourseSeed[] = [economicsCourse, regulationsCourse];
 
 const DAY_MS = 86_400_000;
 const typeOrder: Record<number, number> = { 1: 0, 2: 1, 3: 2, 6: 3, 11: 4, 4: 5 };
 
-/** The second Saturday of September still ahead of `now`, as "yyyy-M-d" (the form the app saves). */
+/** The second Saturday of September (China time) still ahead of `now`, as "yyyy-M-d" (the form the app saves). */
 export function nextExamDate(now: number): string {
-  const today = new Date(now);
-  today.setHours(0, 0, 0, 0);
-  for (let year = today.getFullYear(); ; year++) {
-    const first = new Date(year, 8, 1);
-    const secondSaturday = new Date(year, 8, 1 + ((6 - first.getDay() + 7) % 7) + 7);
-    if (secondSaturday.getTime() > today.getTime()) return `${year}-9-${secondSaturday.getDate()}`;
+  const today = startOfDay(now);
+  for (let year = civilDateOf(now).year; ; year++) {
+    // 1 September's weekday, Monday 0: the first Saturday is (5 - that + 7) % 7 days on.
+    const firstSaturday = 1 + ((5 - weekdayIndex(instantOf({ year, month: 9, day: 1 })!) + 7) % 7);
+    const date = { year, month: 9, day: firstSaturday + 7 };
+    if (instantOf(date)! > today) return dateText(date);
   }
 }
 
@@ -104,7 +104,7 @@ async function writeWorld(trx: Transaction<Database>, passwordHash: string, now:
     }
     for (const [member, days] of Object.entries(g.signs)) {
       for (const daysAgo of days) {
-        await trx.insertInto('group_signs').values({ group_id: groupId, user_id: userIds.get(member)!, sign_date: localDayBefore(now, daysAgo), created_at: now - daysAgo * DAY_MS }).execute();
+        await trx.insertInto('group_signs').values({ group_id: groupId, user_id: userIds.get(member)!, sign_date: dayKeyBefore(now, daysAgo), created_at: now - daysAgo * DAY_MS }).execute();
       }
     }
   }
@@ -112,9 +112,11 @@ async function writeWorld(trx: Transaction<Database>, passwordHash: string, now:
   const econId = courseIds.get('econ')!;
   for (const [member, days] of Object.entries(world.studyLog)) {
     for (const [daysAgo, done, right] of days) {
-      await trx.insertInto('study_log').values({ user_id: userIds.get(member)!, course_id: econId, day: localDayBefore(now, daysAgo), done_count: done, right_count: right, video_seconds: 0 }).execute();
+      await trx.insertInto('study_log').values({ user_id: userIds.get(member)!, course_id: econId, day: dayKeyBefore(now, daysAgo), done_count: done, right_count: right, video_seconds: 0 }).execute();
     }
   }
+
+  await writeDemoPractice(trx, { userIds, courseIds, questionIds }, now);
 
   for (const [i, [author, questionKey, text, likedBy]] of world.notes.entries()) {
     const { id: noteId } = await trx.insertInto('notes')
@@ -145,6 +147,9 @@ async function writeWorld(trx: Transaction<Database>, passwordHash: string, now:
       lessonIds.set(l.key, id);
     }
   }
+  for (const [user, lesson, progress, duration, daysAgo] of world.videoProgress) {
+    await trx.insertInto('video_progress').values({ user_id: userIds.get(user)!, lesson_id: lessonIds.get(lesson)!, progress, duration, updated_at: seededAt(now, daysAgo) }).execute();
+  }
   for (const [qrid, course, lesson] of world.qrCodes) {
     await trx.insertInto('qr_codes').values({ qrid, course_id: courseIds.get(course)!, lesson_id: lessonIds.get(lesson)! }).execute();
   }
@@ -152,6 +157,35 @@ async function writeWorld(trx: Transaction<Database>, passwordHash: string, now:
   const examDate = nextExamDate(now);
   for (const [user, course] of world.examDates) {
     await trx.insertInto('exam_dates').values({ user_id: userIds.get(user)!, course_id: courseIds.get(course)!, exam_date: examDate, updated_at: now - 20 * DAY_MS }).execute();
+  }
+}
+
+/** 20:00 in China `daysAgo` days before `now`, never later than `now`. */
+function seededAt(now: number, daysAgo: number): number {
+  return Math.min(startOfDay(now) - daysAgo * DAY_MS + 20 * 3600_000, now);
+}
+
+/** The main demo user's right answers, day by day, with the study log that counts them. */
+async function writeDemoPractice(
+  trx: Transaction<Database>,
+  ids: { userIds: Map<string, number>; courseIds: Map<string, number>; questionIds: Map<string, number> },
+  now: number,
+): Promise<void> {
+  const { user, course, chapter, days } = world.demoPractice;
+  const seedCourse = demoCourses.find((c) => c.key === course)!;
+  const questions = [...questionsOf(seedCourse.chapters)].filter(({ q, path }) => path[0] === chapter && !q.paper).map(({ q }) => q);
+  const needed = days.reduce((sum, [, n]) => sum + n, 0);
+  if (questions.length < needed) throw new Error(`chapter ${chapter} has ${questions.length} questions outside papers, the demo practice needs ${needed}`);
+  const userId = ids.userIds.get(user)!;
+  const courseId = ids.courseIds.get(course)!;
+  let next = 0;
+  for (const [daysAgo, count] of days) {
+    const at = seededAt(now, daysAgo);
+    for (const q of questions.slice(next, next + count)) {
+      await trx.insertInto('answer_records').values({ user_id: userId, question_id: ids.questionIds.get(q.key)!, course_id: courseId, hui_da: q.answer, last_yes_no: 1, updated_at: at }).execute();
+    }
+    next += count;
+    await trx.insertInto('study_log').values({ user_id: userId, course_id: courseId, day: dayKeyBefore(now, daysAgo), done_count: count, right_count: count, video_seconds: 0 }).execute();
   }
 }
 

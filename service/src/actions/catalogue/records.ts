@@ -2,6 +2,7 @@
 // by member so that a bad record refuses the whole save instead of half of it.
 // The chapter ids and names a record carries are not trusted: the question's
 // own chapters are used.
+import { instantOf } from '../../days.js';
 
 export interface SavedRecord {
   questionId: number;
@@ -41,7 +42,7 @@ function flag<T extends number>(v: unknown, allowed: readonly T[], absent: T): T
 
 const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
-/** "yyyy-MM-dd hh:mm:ss" in the service's local time, or a millisecond number. */
+/** "yyyy-MM-dd hh:mm:ss" in China time (days.ts), or a millisecond number. */
 export function parseMarkTime(v: unknown): number | null | undefined {
   if (v === undefined || v === null || v === '') return null;
   if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : undefined;
@@ -51,10 +52,8 @@ export function parseMarkTime(v: unknown): number | null | undefined {
   const m = LOCAL_TIME.exec(s);
   if (!m) return undefined;
   const [y, mo, d, h, mi, se] = m.slice(1).map(Number) as [number, number, number, number, number, number];
-  const date = new Date(y, mo - 1, d, h, mi, se);
-  // Reject overflowing parts such as month 13 or 25 o'clock.
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h || date.getMinutes() !== mi) return undefined;
-  return date.getTime();
+  // The device's wall clock is China time; overflowing parts (month 13, 25 o'clock) are refused.
+  return instantOf({ year: y, month: mo, day: d }, h, mi, se);
 }
 
 /**

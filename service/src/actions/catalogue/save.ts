@@ -4,7 +4,7 @@
 import { type Kysely, type Transaction, sql } from 'kysely';
 import { dialectOf } from '../../db/dialect.js';
 import type { Database } from '../../db/schema.js';
-import { localDay } from '../../days.js';
+import { dayKey } from '../../days.js';
 import { applyCurveStep, pendingEntries } from '../../memory/entries.js';
 import { curveStep, isAnswered } from '../../memory/schedule.js';
 import { type RecordRow, type StoredRow, storedRows, writeRows } from '../../repositories/answerRecords.js';
@@ -107,5 +107,5 @@ export async function saveRecords(trx: Transaction<Database>, o: { userId: numbe
     await applyCurveStep(trx, { userId, courseId, questionId: rec.questionId }, step, now);
   }
   await writeRows(trx, userId, courseId, writes, now);
-  if (done > 0) await addToStudyLog(trx, { userId, courseId, day: localDay(now), done, right });
+  if (done > 0) await addToStudyLog(trx, { userId, courseId, day: dayKey(now), done, right });
 }

@@ -67,6 +67,25 @@ export const studyLog: Record<string, [number, number, number][]> = {
   '13800000007': [[3, 90, 81], [5, 76, 70]],
 };
 
+/**
+ * The main demo user's own practice, so that the desktop shows true figures:
+ * right answers to the questions of one level-1 chapter that are in no paper
+ * (the practice and list journeys work elsewhere), with the study log of the
+ * same days. [days ago, questions answered].
+ */
+export const demoPractice = {
+  user: '13800000001',
+  course: 'econ',
+  chapter: 'E2',
+  days: [[3, 10], [2, 8], [1, 6], [0, 4]] as [number, number][],
+};
+
+/** Watch progress: [user, lesson key, seconds reached, seconds watched the last time, days ago]. */
+export const videoProgress: [string, string, number, number, number][] = [
+  ['13800000001', 'v101a', 1240, 620, 1],
+  ['13800000001', 'v102', 2410, 900, 3],
+];
+
 /** Shared notes on questions: [author, question key, text, liked by]. */
 export const notes: [string, string, string, string[]][] = [
   ['13800000004', 'E111-01', '半年计息一定先把年利率除以 2、期数乘以 2，我第一遍就是按年算选了 B。', ['13800000005', '13800000006']],
