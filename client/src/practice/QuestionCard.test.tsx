@@ -90,6 +90,21 @@ describe('the layout by answer type and judged state', () => {
     }
   });
 
+  test.each([
+    ['true/false', '3', '10', ['对', '错'], '错', '错'],
+    ['self-assessed 4', '4', '01', ['会', '不会'], '会', '会'],
+    ['self-assessed 10', '10', '10', ['会', '不会'], '不会', '不会'],
+  ])('%s without an option text still draws its two buttons and takes a tap', (_name, type, daAn, labels, tap, mine) => {
+    const item = q({ DaAnLeiXingId: type, DaAn: daAn, Options: null });
+    const { checkChange } = renderCard(item);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(labels);
+    expect(item).not.toHaveProperty('xuanXiang');
+    fireEvent.press(screen.getByRole('radio', { name: tap }));
+    expect(checkChange).toHaveBeenCalledWith(item, labels.indexOf(tap), true);
+    expect(screen.getByRole('radio', { name: tap }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('my-answer').props.children).toBe(mine);
+  });
+
   test('a type without options shows a note instead of an option area', () => {
     renderCard(q({ DaAnLeiXingId: '5' }));
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
