@@ -207,3 +207,41 @@ test('"全部解析" shows every question and going back returns below the score
   await page.getByRole('button', { name: '模拟考试' }).click();
   await expect(page.getByRole('button', { name: PAPER })).toContainText('已考次数:1');
 });
+
+/** The drawn box of the run header's title text, and of the two ends of the bar. */
+async function headerBoxes(page: Page) {
+  const heading = page.getByRole('heading').filter({ visible: true }).first();
+  await expect(heading).toHaveCSS('opacity', '1');
+  const title = await heading.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { text: el.textContent ?? '', left: r.left, right: r.right };
+  });
+  const clock = (await page.getByLabel('用时', { exact: true }).boundingBox())!;
+  const back = (await page.getByRole('button', { name: '返回' }).first().boundingBox())!;
+  return { title, clock, back, name: await heading.getAttribute('aria-label') };
+}
+
+test('the two mock papers read differently in the header, which the clock never covers', async ({ page }) => {
+  await signIn(page);
+  await openPaperList(page);
+  await page.getByRole('tab', { name: '模拟试题' }).click();
+  const drawn: string[] = [];
+  for (const paper of ['《建设工程经济》全真模拟试卷（一）', '《建设工程经济》全真模拟试卷（二）']) {
+    await page.getByRole('button', { name: paper }).click();
+    await page.getByRole('button', { name: '考试模式' }).click();
+    await expect(sheetButton(page)).toHaveAccessibleName(/^答题卡 1\/\d+$/);
+    const { title, clock, back, name } = await headerBoxes(page);
+    // Cut to fit, still read out in full, and clear of both ends of the bar.
+    expect(title.text).not.toBe(paper);
+    expect(name).toBe(paper);
+    expect(title.right).toBeLessThanOrEqual(clock.x);
+    expect(title.left).toBeGreaterThanOrEqual(back.x + back.width);
+    drawn.push(title.text);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await expect(page.getByRole('button', { name: '考试模式' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).first().click();
+  }
+  expect(drawn[0]).not.toBe(drawn[1]);
+});

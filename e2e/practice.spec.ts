@@ -121,7 +121,33 @@ test('a chapter run in practice mode: judged at once, coloured cells, saved on l
   await openSheet(page);
   await expect.poll(() => cellColour(page, 1)).toBe(GREEN);
   expect(await cellColour(page, 2)).toBe(RED);
+  await closeSheet(page);
+
+  // The continued card is a new one over a judged question: it takes another
+  // answer, and its answer line follows the options.
+  const answerLine = () => visibleAnswerLine(page);
+  await expect.poll(answerLine).toEqual({ right: 'A', mine: 'B', colour: RED, mark: '回答错误' });
+  await option(page, 'A. 社会平均利润率的高低').click();
+  await expect.poll(answerLine).toEqual({ right: 'A', mine: 'A', colour: GREEN, mark: '回答正确' });
+  await openSheet(page);
+  await expect.poll(() => cellColour(page, 2)).toBe(GREEN);
 });
+
+/** "正确答案", "我的回答", its colour and its mark on the page in view. */
+function visibleAnswerLine(page: Page) {
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;
+    };
+    const inView = (selector: string) => Array.from(document.querySelectorAll(selector)).find(shown);
+    const mine = inView('[data-testid="my-answer"]');
+    const right = inView('[data-testid="right-answer"]');
+    const mark = inView('[aria-label="回答正确"], [aria-label="回答错误"]');
+    if (!mine || !right) return null;
+    return { right: right.textContent, mine: mine.textContent, colour: getComputedStyle(mine).color, mark: mark?.getAttribute('aria-label') ?? null };
+  });
+}
 
 interface PaperQuestion {
   id: string;

@@ -11,9 +11,11 @@ import { HtmlTextView } from './HtmlTextView';
 import {
   FALLBACK_OPTION_COUNT,
   answerKind,
+  type AnswerKind,
   loadHandle,
   optionColour,
   optionLetter,
+  twoButtonOptions,
   twoButtonSelection,
 } from './judge';
 
@@ -49,6 +51,16 @@ function fallbackOptions(item: ClientQuestionItem, firstShowsText: boolean): Opt
   }));
 }
 
+/** What the list draws: the parsed options, or what stands in when none were parsed. */
+function shownOptions(item: ClientQuestionItem, kind: AnswerKind, encoded: boolean): OptionEntry[] {
+  const parsed = item.xuanXiang ?? [];
+  if (encoded || parsed.length > 0) return parsed;
+  if (kind === 'single' || kind === 'multiple') return fallbackOptions(item, kind === 'single');
+  // Without an option text nothing is parsed, yet these buttons never come from it.
+  if (kind === 'truefalse' || kind === 'self') return twoButtonOptions(kind, item.HuiDa);
+  return parsed;
+}
+
 function selectedCount(options: OptionEntry[]): number {
   return options.filter((o) => o.selected).length;
 }
@@ -61,11 +73,7 @@ export function OptionList({ item, fontSize, type, change, showImage, checkChang
   const encoded = isEncoded(item);
 
   if (!encoded) loadHandle(item, 'practice', siteBaseUrl);
-  const parsed = item.xuanXiang ?? [];
-  const options =
-    encoded || (kind !== 'single' && kind !== 'multiple') || parsed.length > 0
-      ? parsed
-      : fallbackOptions(item, kind === 'single');
+  const options = shownOptions(item, kind, encoded);
 
   const [checkOk, setCheckOk] = useState(() => !encoded && selectedCount(options) > 0);
   // Options decoded later still start the confirm button from their stored answer.

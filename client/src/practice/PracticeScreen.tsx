@@ -74,13 +74,6 @@ export interface PracticeScreenProps {
   frame: PracticeFrame;
 }
 
-// The clock and the more icon take the header's right end; a long name is cut
-// so that it never runs under them.
-const TITLE_MAX = 8;
-function headerTitle(name: string): string {
-  return name.length > TITLE_MAX ? `${name.slice(0, TITLE_MAX - 1)}…` : name;
-}
-
 const pageKey = (q: ClientQuestionItem, i: number) => `${q.id}-${i}`;
 
 function MoreIcon() {
@@ -581,8 +574,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   return (
     <View style={styles.page}>
       <PracticeHeader
-        title={headerTitle(runName(params))}
-        titleLabel={runName(params)}
+        title={runName(params)}
         onLeftPress={leftIconPress}
         secondaryElement={<RunClock ref={clock} examMinutes={minutes} />}
         rightElement={<MoreIcon />}

@@ -90,6 +90,21 @@ describe('the layout by answer type and judged state', () => {
     }
   });
 
+  test.each([
+    ['true/false', '3', '10', ['对', '错'], '错', '错'],
+    ['self-assessed 4', '4', '01', ['会', '不会'], '会', '会'],
+    ['self-assessed 10', '10', '10', ['会', '不会'], '不会', '不会'],
+  ])('%s without an option text still draws its two buttons and takes a tap', (_name, type, daAn, labels, tap, mine) => {
+    const item = q({ DaAnLeiXingId: type, DaAn: daAn, Options: null });
+    const { checkChange } = renderCard(item);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(labels);
+    expect(item).not.toHaveProperty('xuanXiang');
+    fireEvent.press(screen.getByRole('radio', { name: tap }));
+    expect(checkChange).toHaveBeenCalledWith(item, labels.indexOf(tap), true);
+    expect(screen.getByRole('radio', { name: tap }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('my-answer').props.children).toBe(mine);
+  });
+
   test('a type without options shows a note instead of an option area', () => {
     renderCard(q({ DaAnLeiXingId: '5' }));
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
@@ -316,5 +331,38 @@ describe('pictures', () => {
     const { showImage } = renderCard(q({ Options: 'A<img src="/main/o.png" width="20" height="20">┇B' }));
     fireEvent.press(await screen.findByRole('button', { name: '查看图片' }));
     expect(showImage).toHaveBeenCalledWith('http://site.test/main/o.png');
+  });
+});
+
+// A page paged out of the pager's window and back (or a continued run) is a
+// new card over a question already judged: its analysis shows at once and its
+// options take a new answer.
+describe('re-answering a rebuilt judged card', () => {
+  test.each([
+    ['single: B wrong, then C right', q({ HuiDa: '0100', DaAn: '0010', showDaYi: true }), ['radio', 'C. C项'], { before: ['B', false], after: ['C', true] }],
+    ['single: C right, then A wrong', q({ HuiDa: '0010', DaAn: '0010', showDaYi: true }), ['radio', 'A. A项'], { before: ['C', true], after: ['A', false] }],
+    ['multiple: AC right, then D ticked', q({ DaAnLeiXingId: '2', DaAn: '1010', HuiDa: '1010', showDaYi: true }), ['checkbox', 'D. D项'], { before: ['AC', true], after: ['ACD', false] }],
+    ['multiple: A, then C ticked to the right answer', q({ DaAnLeiXingId: '2', DaAn: '1010', HuiDa: '1000', showDaYi: true }), ['checkbox', 'C. C项'], { before: ['A', false], after: ['AC', true] }],
+    ['true/false: 错 wrong, then 对 right', q({ DaAnLeiXingId: '3', DaAn: '10', HuiDa: '01', showDaYi: true }), ['radio', '对'], { before: ['错', false], after: ['对', true] }],
+    ['self-assessed 4: 会, then 不会', q({ DaAnLeiXingId: '4', DaAn: '10', HuiDa: '10', showDaYi: true }), ['radio', '不会'], { before: ['会', true], after: ['不会', false] }],
+    ['self-assessed 11: 不会, then 会', q({ DaAnLeiXingId: '11', DaAn: '01', HuiDa: '01', showDaYi: true }), ['radio', '会'], { before: ['不会', true], after: ['会', true] }],
+    ['self-assessed 10: 不会 wrong, then 会', q({ DaAnLeiXingId: '10', DaAn: '10', HuiDa: '01', showDaYi: true }), ['radio', '会'], { before: ['不会', false], after: ['会', true] }],
+  ] as const)('%s', (_name, item, [role, option], { before, after }) => {
+    const answerLine = () => {
+      const mine = screen.getByTestId('my-answer');
+      const right = screen.queryByLabelText('回答正确') !== null;
+      const wrong = screen.queryByLabelText('回答错误') !== null;
+      return {
+        text: mine.props.children,
+        colour: StyleSheet.flatten(mine.props.style).color,
+        mark: right && !wrong ? 'tick' : wrong && !right ? 'cross' : 'both or none',
+      };
+    };
+    const expected = ([text, ok]: readonly [string, boolean]) => ({ text, colour: ok ? RIGHT_COLOUR : WRONG_COLOUR, mark: ok ? 'tick' : 'cross' });
+
+    renderCard(item);
+    expect(answerLine()).toEqual(expected(before));
+    fireEvent.press(screen.getByRole(role, { name: option }));
+    expect(answerLine()).toEqual(expected(after));
   });
 });

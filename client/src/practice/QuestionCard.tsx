@@ -1,7 +1,7 @@
 // One page of a practice run: type, stem, options and, once judged, the
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useReducer, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { AnswerMark } from './AnswerMark';
@@ -31,20 +31,34 @@ export interface QuestionCardProps {
   siteBaseUrl?: string;
 }
 
-/** Stem and analysis: tables go to the table view, everything else to the rich content view. */
-function Content({ html, fontSize, width, onImages, title }: { html: string; fontSize: number; width: number; onImages: (m: ImagesMessage) => void; title: string }) {
+/**
+ * Stem and analysis: tables go to the table view, everything else to the rich
+ * content view. Kept when the card redraws after an answer with the same text.
+ */
+const Content = memo(function Content({ html, fontSize, width, onImages, title }: { html: string; fontSize: number; width: number; onImages: (m: ImagesMessage) => void; title: string }) {
   if (hasTable(html)) return <TableView html={html} width={width} fontSize={fontSize} />;
   return <RichContentView html={html} fontSize={fontSize} width={width} onImages={onImages} title={title} />;
-}
+});
 
 // The pager draws its neighbour pages again whenever its window moves; a page
-// whose props are unchanged keeps what it drew. Its own taps redraw it through
-// its state, so nothing it shows is lost by skipping those redraws.
+// whose props are unchanged keeps what it drew. An answer changes only the
+// question object, which the props cannot show, and on a judged card built
+// again the analysis is already shown, so showing it changes no state either:
+// the card redraws itself after every answer.
 export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, navigate, showImage, checkChange, checkBiji, siteBaseUrl }: QuestionCardProps) {
   const screen = useWindowDimensions();
   const [flag, setFlag] = useState(() => item.showDaYi === true);
   const [BiJi, setBiJi] = useState(() => item.BiJi ?? '');
+  const [, redrawAnswer] = useReducer((n: number) => n + 1, 0);
   const contentWidth = screen.width - SIDE * 2;
+
+  const answered = useCallback(
+    (question: ClientQuestionItem, index: number, ticked: boolean) => {
+      checkChange(question, index, ticked);
+      redrawAnswer();
+    },
+    [checkChange],
+  );
 
   const onImages = useCallback(
     (message: ImagesMessage) => {
@@ -98,7 +112,7 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
         type={type}
         change={setFlag}
         showImage={showImage}
-        checkChange={checkChange}
+        checkChange={answered}
         siteBaseUrl={siteBaseUrl}
       />
       {flag ? (

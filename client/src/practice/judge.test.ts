@@ -142,10 +142,29 @@ describe('loadHandle', () => {
     expect(item.xuanXiang!.map((e) => e.selecteId)).toEqual(expected.map((_e, i) => i));
   });
 
-  test('a choice question with no option text is left as it was', () => {
-    const item = q({ Options: null });
-    loadHandle(item, 'practice', SITE);
-    expect(item.xuanXiang).toBeUndefined();
+  describe('without an option text nothing happens, whatever the type', () => {
+    const earlier = [{ selecteId: 0, pos: 'A', content: '旧', selected: true }];
+    test.each([
+      ['single', '1', 'practice'],
+      ['multiple', '2', 'practice'],
+      ['true/false', '3', 'practice'],
+      ['self-assessed 4', '4', 'practice'],
+      ['self-assessed 10', '10', 'practice'],
+      ['self-assessed 12', '12', 'practice'],
+      ['a type without options', '5', 'practice'],
+      ['true/false in a contest', '3', 'contest'],
+      ['self-assessed in a contest', '11', 'contest'],
+    ] as const)('%s (%s, %s)', (_name, type, form) => {
+      const bare = q({ DaAnLeiXingId: type, Options: null, HuiDa: '10' });
+      expect(loadHandle(bare, form, SITE)).toBe(bare);
+      expect(bare).not.toHaveProperty('xuanXiang');
+      expect(bare.HuiDa).toBe('10');
+
+      const parsedBefore = q({ DaAnLeiXingId: type, Options: null, HuiDa: '10', xuanXiang: earlier });
+      loadHandle(parsedBefore, form, SITE);
+      expect(parsedBefore.xuanXiang).toBe(earlier);
+      expect(earlier).toEqual([{ selecteId: 0, pos: 'A', content: '旧', selected: true }]);
+    });
   });
 
   test('the sample options are cleaned of their line breaks', () => {

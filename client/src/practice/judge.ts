@@ -103,33 +103,32 @@ function splitOptions(cleaned: string, huiDa: string | null | undefined, decodeE
   return entries;
 }
 
-function twoButtons(labels: [string, string], huiDa: string | null | undefined): OptionEntry[] {
+/** The two fixed buttons of true/false ("对", "错") and self-assessed ("会", "不会") questions. */
+export function twoButtonOptions(kind: 'truefalse' | 'self', huiDa: string | null | undefined): OptionEntry[] {
   const answer = typeof huiDa === 'string' ? huiDa : '';
+  const labels = kind === 'truefalse' ? ['对', '错'] : ['会', '不会'];
   return labels.map((content, i) => ({ selecteId: i, pos: i, content, selected: answer.charAt(i) === '1' }));
 }
 
 export type LoadForm = 'practice' | 'contest';
 
 /**
- * Parses `Options` into `xuanXiang` and returns the same item.
- * Choice questions with no `Options` are left as they are; the two-button
- * kinds get their fixed buttons whatever `Options` holds, since those never
- * come from the option text in practice runs.
+ * Parses `Options` into `xuanXiang` and returns the same item. Without an
+ * option text nothing is touched, whatever the type; the option list still
+ * draws the fixed buttons of the two-button kinds (`twoButtonOptions`).
  */
 export function loadHandle<T extends ClientQuestionItem>(
   item: T,
   form: LoadForm = 'practice',
   siteBaseUrl: string = defaultSiteBase(),
 ): T {
+  if (item.Options == null) return item;
   const kind = answerKind(item.DaAnLeiXingId);
   const splitKinds: AnswerKind[] = form === 'contest' ? ['single', 'multiple', 'truefalse'] : ['single', 'multiple'];
   if (splitKinds.includes(kind)) {
-    if (item.Options == null) return item;
     item.xuanXiang = splitOptions(cleanOptions(String(item.Options), siteBaseUrl), item.HuiDa, form === 'practice');
-  } else if (kind === 'truefalse') {
-    item.xuanXiang = twoButtons(['对', '错'], item.HuiDa);
-  } else if (kind === 'self') {
-    item.xuanXiang = twoButtons(['会', '不会'], item.HuiDa);
+  } else if (kind === 'truefalse' || kind === 'self') {
+    item.xuanXiang = twoButtonOptions(kind, item.HuiDa);
   } else {
     item.xuanXiang = [];
   }

@@ -1,14 +1,16 @@
 // The header of the practice screen, the contest and the group page: the left
-// control is always tappable, and the title is a fixed 20 points.
-import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// control is always tappable, and the title is a fixed 20 points, centred when
+// it fits and never under either end.
+import React, { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scaleSize } from '../store/scaleSize';
+import { placeTitle } from './fitTitle';
 import { ACCENT_BLUE, BackArrow } from './TitleBar';
 
 export interface PracticeHeaderProps {
   title?: string;
-  /** What assistive technology reads for the title, when the drawn title is shortened. */
+  /** What assistive technology reads for the title; the whole title when not given. */
   titleLabel?: string;
   /** Bar colour; the accent blue when not given. */
   backgroundColor?: string;
@@ -37,19 +39,37 @@ export function PracticeHeader(props: PracticeHeaderProps) {
     onRightPress,
   } = props;
   const insets = useSafeAreaInsets();
+  const [widths, setWidths] = useState<Widths>({ bar: 0, left: 0, right: 0 });
+  const measure = (part: keyof Widths) => (e: LayoutChangeEvent) => {
+    const w = Math.ceil(e.nativeEvent.layout.width);
+    setWidths((old) => (old[part] === w ? old : { ...old, [part]: w }));
+  };
+  const hasRight = rightElement != null;
+  // Until the ends are measured the title's room is unknown: it is not drawn yet.
+  const measured = widths.bar > 0 && widths.left > 0 && (!hasRight || widths.right > 0);
+  // Each end keeps its 88 units free, or its own width and a small gap when wider.
+  const place = measured
+    ? placeTitle(title, { bar: widths.bar, leftEnd: widths.left, rightEnd: hasRight ? widths.right : 0, minSide: BAR, gap: TITLE_GAP, fontSize: TITLE_SIZE })
+    : { text: title, left: BAR, right: BAR };
+  const drawn = place.text;
   return (
     // The bar reaches under the status bar (edge-to-edge) and keeps its 88 units below it.
-    <View style={[styles.bar, { backgroundColor, height: BAR + insets.top, paddingTop: insets.top }]}>
-      <View style={[styles.centre, { top: insets.top }]} pointerEvents="box-none">
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" accessibilityLabel={titleLabel}>
-          {title}
+    <View style={[styles.bar, { backgroundColor, height: BAR + insets.top, paddingTop: insets.top }]} onLayout={measure('bar')}>
+      <View style={[styles.centre, { top: insets.top, left: place.left, right: place.right }]} pointerEvents="box-none">
+        <Text
+          style={[styles.title, { opacity: measured ? 1 : 0 }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          accessibilityLabel={titleLabel ?? (drawn !== title ? title : undefined)}
+        >
+          {drawn}
         </Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={leftLabel ?? '返回'} onPress={onLeftPress} style={styles.left}>
+      <Pressable accessibilityRole="button" accessibilityLabel={leftLabel ?? '返回'} onPress={onLeftPress} style={styles.left} onLayout={measure('left')}>
         {leftElement ?? <BackArrow />}
       </Pressable>
-      {rightElement != null ? (
-        <View style={styles.rightRow}>
+      {hasRight ? (
+        <View style={styles.rightRow} onLayout={measure('right')}>
           {secondaryElement}
           <Pressable accessibilityRole="button" accessibilityLabel={rightLabel} onPress={onRightPress} style={styles.right}>
             {rightElement}
@@ -60,7 +80,16 @@ export function PracticeHeader(props: PracticeHeaderProps) {
   );
 }
 
+interface Widths {
+  bar: number;
+  left: number;
+  right: number;
+}
+
 const BAR = scaleSize(88);
+/** Plain points, not design units. */
+export const TITLE_SIZE = 20;
+const TITLE_GAP = 8;
 
 const styles = StyleSheet.create({
   bar: {
@@ -85,8 +114,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Plain points, not design units.
-  title: { color: '#fff', fontSize: 20, fontWeight: '500', textAlign: 'center', maxWidth: '100%' },
+  title: { color: '#fff', fontSize: TITLE_SIZE, fontWeight: '500', textAlign: 'center', maxWidth: '100%' },
   left: { height: '100%', justifyContent: 'center', paddingHorizontal: scaleSize(28) },
   rightRow: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingRight: scaleSize(28) },
   right: { height: '100%', justifyContent: 'center', paddingLeft: scaleSize(20) },

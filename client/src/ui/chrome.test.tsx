@@ -1,8 +1,10 @@
 import React, { createRef } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TitleBar, type TitleBarProps } from './TitleBar';
 import { PracticeHeader } from './PracticeHeader';
+import { fitTitle, textWidthEm } from './fitTitle';
 import { MoreMenu, type MoreMenuHandle } from './MoreMenu';
 
 describe('TitleBar left side', () => {
@@ -79,6 +81,66 @@ describe('PracticeHeader', () => {
     render(<PracticeHeader title="财务净现值与财…" titleLabel="财务净现值与财务内部收益率分析" />);
     expect(screen.getByRole('header', { name: '财务净现值与财务内部收益率分析' })).toBeTruthy();
     expect(screen.getByText('财务净现值与财…')).toBeTruthy();
+  });
+});
+
+describe('PracticeHeader title beside the clock', () => {
+  // Walks up to the nearest drawn element that reports its layout.
+  const reports = (n: ReactTestInstance) => typeof n.type === 'string' && typeof n.props.onLayout === 'function';
+  function measured(node: ReactTestInstance): ReactTestInstance {
+    let at: ReactTestInstance | null = node;
+    while (at && !reports(at)) at = at.parent;
+    if (!at) throw new Error('no element reports its layout');
+    return at;
+  }
+  const layout = (node: ReactTestInstance, width: number) =>
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
+
+  function header(title: string, { bar, left, right }: { bar: number; left: number; right: number }) {
+    const view = render(
+      <PracticeHeader title={title} secondaryElement={<Text>00:29:59</Text>} rightElement={<Text>更多</Text>} rightLabel="更多" />,
+    );
+    const back = screen.getByRole('button', { name: '返回' });
+    const more = screen.getByRole('button', { name: '更多' });
+    layout(measured(back), left);
+    layout(measured(more.parent!), right);
+    layout(measured(measured(back).parent!), bar);
+    return view;
+  }
+  const titleBox = () => StyleSheet.flatten(screen.getByRole('header').parent!.parent!.props.style);
+
+  test('is not drawn until both ends are measured', () => {
+    render(<PracticeHeader title="章节练习" rightElement={<Text>更多</Text>} rightLabel="更多" />);
+    expect(StyleSheet.flatten(screen.getByRole('header').props.style).opacity).toBe(0);
+  });
+
+  test('a name that does not fit centred takes the room between the ends, clear of the clock', () => {
+    const name = '《建设工程经济》全真模拟试卷（一）';
+    header(name, { bar: 412, left: 40, right: 116 });
+    // The left end keeps its 88 units (a 750-unit window here), the right its own 116 and a gap of 8.
+    expect(titleBox()).toMatchObject({ left: 88, right: 124 });
+    const title = screen.getByRole('header');
+    expect(StyleSheet.flatten(title.props.style).opacity).toBe(1);
+    expect(title.props.children).toBe(fitTitle(name, 412 - 88 - 124, 20));
+    expect(textWidthEm(title.props.children) * 20).toBeLessThanOrEqual(200);
+    expect(screen.getByRole('header', { name })).toBeTruthy();
+  });
+
+  test('the two mock papers of the demo course read differently', () => {
+    const drawn = ['《建设工程经济》全真模拟试卷（一）', '《建设工程经济》全真模拟试卷（二）'].map((name) => {
+      const view = header(name, { bar: 412, left: 40, right: 116 });
+      const text = screen.getByRole('header').props.children as string;
+      view.unmount();
+      return text;
+    });
+    expect(drawn[0]).not.toBe(drawn[1]);
+  });
+
+  test('a name that fits is drawn whole and centred over the bar, with no label of its own', () => {
+    header('章节练习', { bar: 412, left: 40, right: 116 });
+    expect(screen.getByRole('header').props.children).toBe('章节练习');
+    expect(screen.getByRole('header').props.accessibilityLabel).toBeUndefined();
+    expect(titleBox()).toMatchObject({ left: 124, right: 124 });
   });
 });
 
