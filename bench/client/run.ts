@@ -1,5 +1,7 @@
 // The web client in Chromium on loopback: time from navigation to the first
-// screen drawn (target: under 500 ms), and the size of the web bundle gzipped.
+// screen drawn (target: under 500 ms), the bytes on the wire of a first visit
+// up to the sign-in screen (sum of transfer sizes, and the same files
+// uncompressed), and the size of the web bundle gzipped.
 // Run from the repository root after building client/dist:
 //   npx tsx bench/client/run.ts [--url=http://127.0.0.1:8080] [--runs=7]
 // Without --url it starts a service of its own over a fresh seeded database.
@@ -22,6 +24,8 @@ interface Sample {
   firstContentfulPaint: number | null;
   largestContentfulPaint: number | null;
   domContentLoaded: number;
+  /** Every file of the visit up to the sign-in screen: requests, transfer sizes, bodies uncompressed. */
+  wire: { requests: number; transfer: number; decoded: number };
 }
 
 // Runs in the page before any of its scripts: notes when the splash has been drawn.
@@ -89,8 +93,7 @@ async function main() {
         timeout: 30_000,
       });
       await page.waitForTimeout(100);
-      samples.push(
-        await page.evaluate(() => {
+      const first = await page.evaluate(() => {
           const w = window as unknown as { __firstScreen: number; __lcp?: number; __splashPainted?: number };
           const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
           const fcp = performance.getEntriesByName('first-contentful-paint')[0];
@@ -101,8 +104,19 @@ async function main() {
             largestContentfulPaint: w.__lcp ?? null,
             domContentLoaded: nav.domContentLoadedEventEnd,
           };
-        }),
-      );
+        });
+      // The rest of the first visit: everything fetched until the sign-in screen is up.
+      await page.getByRole('button', { name: '微信登录' }).waitFor({ timeout: 30_000 });
+      await page.waitForLoadState('networkidle');
+      const wire = await page.evaluate(() => {
+        const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+        return {
+          requests: entries.length,
+          transfer: entries.reduce((n, e) => n + e.transferSize, 0),
+          decoded: entries.reduce((n, e) => n + e.decodedBodySize, 0),
+        };
+      });
+      samples.push({ ...first, wire });
       await context.close();
     }
   } finally {
@@ -124,6 +138,9 @@ async function main() {
   const first = median(samples.map((s) => s.firstScreen ?? s.appSplash));
   console.log(`app splash, median: ${median(samples.map((s) => s.appSplash)).toFixed(0)} ms`);
   console.log(`first screen drawn, median: ${first.toFixed(0)} ms (target < ${TARGET_MS} ms: ${first < TARGET_MS ? 'met' : 'NOT met'})`);
+  const w = samples[0]!.wire;
+  const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+  console.log(`first visit to the sign-in screen: ${w.requests} requests, ${kib(w.transfer)} on the wire (transfer sizes), ${kib(w.decoded)} uncompressed`);
   for (const b of bundleSizes()) {
     console.log(`bundle ${b.file}: ${(b.raw / 1024).toFixed(0)} KiB, gzip ${(b.gzip / 1024).toFixed(0)} KiB`);
   }

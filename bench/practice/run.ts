@@ -1,54 +1,113 @@
-// A practice run of 99 pages × 20 questions (1,980) in Chromium against the
-// web build. Prints: opening to the first question shown, main-thread time per
-// page change (p50, p95), the longest task while answering, the time to open
-// the answer sheet, and the time to write the continue copy.
-// Budgets: page change ≤ 16 ms at p95, no task over 50 ms, sheet open < 150 ms.
+// A practice run of 1,980 questions in Chromium against the web build, measured
+// twice in one run: unthrottled, and with the CPU throttled (--cpu, default 4,
+// the mobile setting Lighthouse uses, through Emulation.setCPUThrottlingRate).
+// Prints per CPU setting: opening to the first question (and the requests it
+// took), a page change until the next frame and until the page is idle again,
+// the main-thread time of an answer until idle, the long tasks while answering,
+// the answer sheet opening, and leaving (writing the continue copy). "Until
+// idle" counts all main-thread work from the tap until the page has done
+// nothing but idle work for a while (at least a second after the tap, so the
+// answer sheet's recolouring 800 ms after an answer is in), less what the idle
+// page costs in the same time. The budgets hold at the throttled setting.
 // Run from the repository root after building client/dist:
-//   npx tsx bench/practice/run.ts [--web=client/dist] [--changes=40]
-// The chapter's questions are made up in the browser's network layer, so the
-// bench needs no large bank in the database; everything else is the real service.
+//   npx tsx bench/practice/run.ts [--cpu=4] [--web=client/dist] [--changes=30]
+// The chapter's questions are made up in the browser's network layer, in pages
+// of the service's size, so the bench needs no large bank in the database;
+// everything else is the real service.
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/chromium';
-import { repoRoot, startService } from '../../e2e/support/service';
+import { repoRoot, startService, type RunningService } from '../../e2e/support/service';
 import { openSyntheticTree, PAGES, PER_PAGE, TOTAL } from './syntheticRun';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const webDir = path.resolve(repoRoot, args.web ?? 'client/dist');
-const changes = Number(args.changes ?? 40);
-
+const changes = Number(args.changes ?? 30);
+const throttled = Number(args.cpu ?? 4);
+const rates = [...new Set([1, throttled])];
 
 function pct(values: number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))] ?? NaN;
 }
 
-const ms = (v: number) => `${v.toFixed(1)} ms`;
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '—');
 
+interface Figures {
+  openMs: number;
+  openRequests: number;
+  changeFrame: number[];
+  changeSync: number[];
+  changeIdle: number[];
+  answerFrame: number[];
+  answerIdle: number[];
+  floorPerSecond: number;
+  /** Long tasks (over 50 ms) while answering and paging. */
+  longAnswering: number[];
+  sheetMs: number;
+  sheetIdle: number;
+  leaveIdle: number;
+  leaveLong: number[];
+  copyBytes: number;
+  writes: Record<string, number>;
+}
 
-async function main() {
-  const service = await startService({ WEB_DIR: webDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+async function measure(browser: Browser, service: RunningService, rate: number): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' });
     const page = await context.newPage();
     const row = await openSyntheticTree(page, service);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const taskTime = async () => {
       const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
       return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
     };
     const settle = (t: number) => page.waitForTimeout(t);
+    const longTasks = () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
 
-    // 1. Opening to the first question.
+    // 1. Opening to the first question, and the requests on the way.
+    let requests = 0;
+    const count = (r: { url(): string }) => void (r.url().includes('/app.asmx/') && requests++);
+    page.on('request', count);
     const t0 = Date.now();
     await row.click();
     await page.getByRole('button', { name: `答题卡 1/${TOTAL}` }).waitFor();
     await page.getByRole('radio', { name: /^A\. 124\.00\+0$/ }).waitFor();
     const openMs = Date.now() - t0;
-    await settle(500);
+    page.off('request', count);
+    await settle(1500);
+
+    // What the idle page costs (its clock, the probes), per millisecond.
+    const f0 = await taskTime();
+    const fStart = Date.now();
+    for (let i = 0; i < 60; i++) {
+      await settle(50);
+      await taskTime();
+    }
+    const floorRate = ((await taskTime()) - f0) / (Date.now() - fStart);
+
+    /**
+     * Main-thread time from `from` (the task time at the tap) until the page is
+     * idle: at least `minMs` after the tap, then a 300 ms window with no more
+     * than the idle page's own work (and 1 ms per unit of throttling).
+     */
+    const untilIdle = async (from: number, tapAt: number, minMs: number) => {
+      const QUIET = 300;
+      const samples: { t: number; v: number }[] = [{ t: tapAt, v: from }];
+      for (;;) {
+        await settle(50);
+        const now = Date.now();
+        samples.push({ t: now, v: await taskTime() });
+        if (now - tapAt < minMs + QUIET && now - tapAt < 10_000) continue;
+        const start = samples.find((s) => s.t >= now - QUIET)!;
+        const end = samples[samples.length - 1]!;
+        const quiet = end.v - start.v - floorRate * (end.t - start.t) <= rate;
+        if (quiet || now - tapAt > 10_000) return Math.max(0, start.v - from - floorRate * (start.t - tapAt));
+      }
+    };
 
     const inView = async (role: string) =>
       page.evaluate((r) => {
@@ -62,23 +121,27 @@ async function main() {
         return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
       }, role);
 
-    // 2 and 3. Answer, then page on; main-thread time of each page change alone.
-    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
-    const perChange: number[] = [];
-    const perChangeAll: number[] = [];
-    const perSync: number[] = [];
-    const perAnswer: number[] = [];
+    // 2 and 3. Answer, then page on.
+    await longTasks();
+    const f: Pick<Figures, 'changeFrame' | 'changeSync' | 'changeIdle' | 'answerFrame' | 'answerIdle'> = {
+      changeFrame: [],
+      changeSync: [],
+      changeIdle: [],
+      answerFrame: [],
+      answerIdle: [],
+    };
     for (let i = 0; i < changes; i++) {
       const at = (await inView('radio')) ?? (await inView('checkbox'));
       if (at) {
         const a0 = await taskTime();
+        const aAt = Date.now();
         await page.mouse.click(at.x, at.y);
-        await settle(150);
-        perAnswer.push((await taskTime()) - a0);
+        await page.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
+        f.answerFrame.push((await taskTime()) - a0);
+        f.answerIdle.push(await untilIdle(a0, aAt, 1000));
       }
-      // The auto-advance and the answer-sheet update are over by now.
-      await settle(900);
       const c0 = await taskTime();
+      const cAt = Date.now();
       // In the page: tap "下一题", then wait for the frame that shows the new page.
       const sync = (await page.evaluate(`(async () => {
         const button = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === '下一题');
@@ -88,25 +151,16 @@ async function main() {
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
         return s;
       })()`)) as number;
-      perChange.push((await taskTime()) - c0);
-      perSync.push(sync);
+      f.changeFrame.push((await taskTime()) - c0);
+      f.changeSync.push(sync);
       await page.getByRole('button', { name: `答题卡 ${i + 2}/${TOTAL}` }).waitFor();
-      await settle(150);
-      perChangeAll.push((await taskTime()) - c0);
+      f.changeIdle.push(await untilIdle(c0, cAt, 1000));
     }
-    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
-    // The same window with no tap: what the measuring itself and an idle frame cost.
-    const floor: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      await settle(300);
-      const f0 = await taskTime();
-      await page.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
-      floor.push((await taskTime()) - f0);
-    }
+    const longAnswering = await longTasks();
 
     // 4. The answer sheet of 1,980 cells.
-    await settle(300);
     const s0 = await taskTime();
+    const sAt = Date.now();
     // A plain text: the bench runner's transpiler adds helpers to named functions that the page lacks.
     const sheetMs = (await page.evaluate(`(async () => {
       const button = [...document.querySelectorAll('[role="button"]')].find((e) => (e.getAttribute('aria-label') || '').startsWith('答题卡 '));
@@ -119,45 +173,72 @@ async function main() {
       await new Promise((r) => requestAnimationFrame(() => r(null)));
       return performance.now() - t;
     })()`)) as number;
-    await settle(300);
-    const sheetTask = (await taskTime()) - s0;
-    // The sheet can reach its last cell.
+    const sheetIdle = await untilIdle(s0, sAt, 300);
     await page.keyboard.press('Escape');
-    await settle(300);
+    await settle(1000);
 
     // 5. Leaving writes the continue copy.
-    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
+    await longTasks();
     const l0 = await taskTime();
+    const lAt = Date.now();
     await page.getByRole('button', { name: '返回' }).first().click();
     await row.waitFor();
-    await settle(300);
-    const leaveTask = (await taskTime()) - l0;
-    const leaveLongest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+    const leaveIdle = await untilIdle(l0, lAt, 300);
+    const leaveLong = await longTasks();
     const writes = await page.evaluate(() => (window as unknown as { __writes: Record<string, number> }).__writes);
     const copyBytes = await page.evaluate(() => {
       const k = Object.keys(localStorage).find((x) => x.startsWith('jixuzuotiitems_'));
       return k ? localStorage.getItem(k)!.length : 0;
     });
+    return { openMs, openRequests: requests, ...f, floorPerSecond: floorRate * 1000, longAnswering, sheetMs, sheetIdle, leaveIdle, leaveLong, copyBytes, writes };
+  } finally {
+    await context.close();
+  }
+}
 
-    const p50 = pct(perChange, 50);
-    const p95 = pct(perChange, 95);
-    const flag = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
-    console.log(`practice run of ${TOTAL} questions (${PAGES} pages × ${PER_PAGE}), Chromium, viewport 412×860`);
-    console.log(`open to first question shown:      ${ms(openMs)} (includes ${PAGES + 2} requests)`);
-    console.log(`main-thread time per page change:  p50 ${ms(p50)}, p95 ${ms(p95)} over ${perChange.length} changes — ${flag(p95 <= 16)} (16 ms)`);
-    console.log(`  … the same window with no tap:     p50 ${ms(pct(floor, 50))}, p95 ${ms(pct(floor, 95))}`);
-    console.log(`  … of it in the tap's own handler:  p50 ${ms(pct(perSync, 50))}, p95 ${ms(pct(perSync, 95))}`);
-    console.log(`  … with the next page drawn after it: p50 ${ms(pct(perChangeAll, 50))}, p95 ${ms(pct(perChangeAll, 95))}`);
-    console.log(`main-thread time per answer:       p50 ${ms(pct(perAnswer, 50))}, p95 ${ms(pct(perAnswer, 95))}`);
-    console.log(`longest task while answering:      ${longest > 0 ? ms(longest) : 'none over 50 ms'} — ${flag(longest <= 50)} (50 ms)`);
-    console.log(`answer sheet open (to first cells): ${ms(sheetMs)}, main-thread ${ms(sheetTask)} — ${flag(sheetMs < 150)} (150 ms)`);
-    console.log(
-      `continue copy write:               jixuzuoti ${ms(writes.jixuzuoti ?? NaN)}, jixuzuotiitems ${ms(writes.jixuzuotiitems ?? NaN)} (${(copyBytes / 1024).toFixed(0)} KB); leaving in all ${ms(leaveTask)} main-thread, longest task ${leaveLongest > 0 ? ms(leaveLongest) : 'none over 50 ms'}`,
-    );
+async function main() {
+  const service = await startService({ WEB_DIR: webDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const results: Figures[] = [];
+  try {
+    for (const rate of rates) results.push(await measure(browser, service, rate));
   } finally {
     await browser.close();
     await service.stop();
   }
+
+  const pair = (v: number[]) => `${ms(pct(v, 50))} / ${ms(pct(v, 95))}`;
+  const longest = (v: number[]) => (v.length === 0 ? 'none over 50 ms' : `${ms(Math.max(...v))}, ${v.length} over 50 ms`);
+  const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
+  const last = results[results.length - 1]!;
+  const rows: { name: string; value: (r: Figures) => string; budget: string; ok: boolean }[] = [
+    { name: 'opening to the first question', value: (r) => `${ms(r.openMs)} (${r.openRequests} requests)`, budget: '—', ok: true },
+    { name: 'page change, until the next frame, p50 / p95', value: (r) => pair(r.changeFrame), budget: 'p95 ≤ 16 ms', ok: pct(last.changeFrame, 95) <= 16 },
+    { name: '  … of it in the tap\'s own handler, p50 / p95', value: (r) => pair(r.changeSync), budget: '', ok: true },
+    { name: 'page change, next page drawn, until idle, p50 / p95', value: (r) => pair(r.changeIdle), budget: 'p95 ≤ 50 ms', ok: pct(last.changeIdle, 95) <= 50 },
+    { name: 'answer, until the next frame, p50 / p95', value: (r) => pair(r.answerFrame), budget: '', ok: true },
+    { name: 'main-thread time per answer, until idle, p50 / p95', value: (r) => pair(r.answerIdle), budget: 'p95 ≤ 33 ms', ok: pct(last.answerIdle, 95) <= 33 },
+    { name: 'longest task while answering and paging', value: (r) => longest(r.longAnswering), budget: 'none over 50 ms', ok: last.longAnswering.length === 0 },
+    { name: 'answer sheet open (to its first cells)', value: (r) => `${ms(r.sheetMs)}, until idle ${ms(r.sheetIdle)}`, budget: '< 150 ms', ok: last.sheetMs < 150 },
+    {
+      name: 'leaving (continue copy), until idle',
+      value: (r) => `${ms(r.leaveIdle)} for ${(r.copyBytes / 1024).toFixed(0)} KB, longest task ${longest(r.leaveLong)}`,
+      budget: 'no task over 50 ms',
+      ok: last.leaveLong.length === 0,
+    },
+  ];
+  const head = (r: number) => (r === 1 ? 'unthrottled' : `${r}× CPU`);
+  console.log(`practice run of ${TOTAL} questions (${PAGES} pages of ${PER_PAGE}), Chromium, viewport 412×860, ${changes} answers and page changes`);
+  for (const row of rows) {
+    console.log(row.name);
+    results.forEach((r, i) => console.log(`  ${head(rates[i]!).padEnd(12)} ${row.value(r)}`));
+    if (row.budget) console.log(`  ${'budget'.padEnd(12)} ${row.budget} at ${head(throttled)}: ${verdict(row.ok)}`);
+  }
+  results.forEach((r, i) =>
+    console.log(
+      `${head(rates[i]!)}: idle page ${r.floorPerSecond.toFixed(1)} ms of main-thread work per second (left out of "until idle"); continue copy writes: jixuzuoti ${ms(r.writes.jixuzuoti ?? NaN)}, jixuzuotiitems ${ms(r.writes.jixuzuotiitems ?? NaN)}`,
+    ),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,14 +1,16 @@
-// The synthetic chapter shared by the practice benchmarks: 99 pages × 20
-// questions made up in the browser's network layer (so no large bank is needed
+// The synthetic chapter shared by the practice benchmarks: 1,980 questions in
+// pages of the service's size, made up in the browser's network layer (so no large bank is needed
 // in the database), signed in through the WeChat stand-in, with paging by the
 // bar buttons and a long-task and continue-copy write probe in the page.
 import type { Page } from 'playwright-core';
 import type { RunningService } from '../../e2e/support/service';
 import { question as fixtureQuestion } from '../../testkit/fixtures';
+import { PAGE_SIZE } from '../../service/src/repositories/questions';
 
-export const PAGES = 99;
-export const PER_PAGE = 20;
-export const TOTAL = PAGES * PER_PAGE;
+export const TOTAL = 1980;
+/** The service's own page size, so the run arrives in as many requests as it would from the service. */
+export const PER_PAGE = PAGE_SIZE;
+export const PAGES = Math.ceil(TOTAL / PER_PAGE);
 
 export function question(n: number) {
   const multi = n % 7 === 3;
@@ -35,10 +37,14 @@ export async function openSyntheticTree(page: Page, service: RunningService) {
   // Paging by the bar buttons, so each change is one tap.
   await page.addInitScript(() => {
     if (localStorage.getItem('switchModel') === null) localStorage.setItem('switchModel', '0');
-    const w = window as unknown as { __longest: number; __writes: Record<string, number> };
+    const w = window as unknown as { __longest: number; __longTasks: number[]; __writes: Record<string, number> };
     w.__longest = 0;
+    w.__longTasks = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+      for (const e of list.getEntries()) {
+        w.__longest = Math.max(w.__longest, e.duration);
+        w.__longTasks.push(e.duration);
+      }
     }).observe({ type: 'longtask', buffered: true });
     // Times the continue copy's writes as the store makes them.
     w.__writes = {};
@@ -57,7 +63,8 @@ export async function openSyntheticTree(page: Page, service: RunningService) {
   );
   await page.route('**/app.asmx/GetChapterSubject', async (route) => {
     const pageIndex = Number(new URLSearchParams(route.request().postData() ?? '').get('pageIndex'));
-    const data = pageIndex >= 1 && pageIndex <= PAGES ? Array.from({ length: PER_PAGE }, (_, i) => question((pageIndex - 1) * PER_PAGE + i)) : [];
+    const first = (pageIndex - 1) * PER_PAGE;
+    const data = pageIndex >= 1 ? Array.from({ length: Math.max(0, Math.min(PER_PAGE, TOTAL - first)) }, (_, i) => question(first + i)) : [];
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data }) });
   });
   await page.route('**/app.asmx/GetRecord', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: [] }) }));

@@ -47,4 +47,6 @@ build_web() {
     tail -n 40 /tmp/lumvara-web-export.log >&2
     return 1
   }
+  # Brotli and gzip copies of the build, sent as they are by the service.
+  node scripts/lib/precompress.mjs client/dist >&2 || return 1
 }

@@ -1,4 +1,5 @@
 // Builds the Fastify app: the action route, the site and the web build.
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -80,6 +81,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   };
 
+  // Replies of 1 KB and more go out compressed when the client accepts it; a
+  // question page is mostly repeated markup and shrinks several times. Before
+  // the web build's plugin, so that its files are covered too (it sends its
+  // own pre-compressed copies where the build made them).
+  // Request bodies are read as sent: no client compresses them.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(fastifyFormbody);
   // Bodies of any other type are read as form text too, so that a client
   // that leaves out the header still gets a field-by-field answer.

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { type Kysely, sql } from 'kysely';
+import { PAGE_SIZE } from '../src/repositories/questions.js';
 import type { Database } from '../src/db/schema.js';
 import { answerRecord } from '../../testkit/fixtures.js';
 import { addChapter, addCourse, addQuestion, addUser, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
@@ -14,7 +15,7 @@ interface World {
   courseId: number;
   foreignCourseId: number;
   ch: Record<'c1' | 'c11' | 'c111' | 'c12' | 'c2' | 'foreign', number>;
-  /** Question ids by chapter; `c111` holds 45 so that it spans three pages. */
+  /** Question ids by chapter; `c111` spans three pages, the last one short. */
   q: Record<'c111' | 'c12' | 'c1' | 'c2' | 'foreign', number[]>;
   paperId: number;
   /** The paper's questions in paper order. */
@@ -22,7 +23,7 @@ interface World {
   foreignPaperId: number;
 }
 
-// c1 ─┬─ c11 ── c111 (45 questions)
+// c1 ─┬─ c11 ── c111 (two pages and 5 questions)
 //     ├─ c12 (3)
 //     └─ (2 filed on c1 itself)
 // c2 (1)
@@ -51,7 +52,7 @@ async function makeWorld(db: Kysely<Database>, userId: number, otherId: number):
       fen_lei2_id: f2,
       fen_lei3_id: f3,
       // Reverse insertion order inside c111, so the pages must follow sort_order, not ids.
-      sort_order: 1000 - order,
+      sort_order: 10_000 - order,
     });
   const many = async (n: number, f: () => Promise<number>) => {
     const out: number[] = [];
@@ -59,7 +60,7 @@ async function makeWorld(db: Kysely<Database>, userId: number, otherId: number):
     return out;
   };
   const q = {
-    c111: await many(45, () => question(courseId, c1, c11, c111)),
+    c111: await many(2 * PAGE_SIZE + 5, () => question(courseId, c1, c11, c111)),
     c12: await many(3, () => question(courseId, c1, c12, 0, 3)),
     c1: await many(2, () => question(courseId, c1)),
     c2: [await question(courseId, c2)],
@@ -106,7 +107,7 @@ for (const kind of dbKinds) {
 
     const chapterFields = (f1: number, f2 = 0, f3 = 0) => ({ FenLei1Id: f1, FenLei2Id: f2, FenLei3Id: f3 });
 
-    test('a chapter pages by 20 in bank order at every level, then answers an empty list', async () => {
+    test('a chapter pages by the page size in bank order at every level, then answers an empty list', async () => {
       const c111 = [...w.q.c111].reverse(); // every question's sort_order runs against its id
       const level1 = [...w.q.c111, ...w.q.c12, ...w.q.c1].sort((x, y) => y - x);
       const cases = [
@@ -122,8 +123,10 @@ for (const kind of dbKinds) {
           const r = await post(app, 'GetChapterSubject', { KeChengId: w.courseId, ...c.f, pageIndex: page }, token);
           assert.equal(r.body.code, 0, c.what);
           const list = ids(r.body);
-          assert.ok(list.length <= 20, `${c.what}: page ${page} holds ${list.length}`);
           if (list.length === 0) break;
+          // Every page is full but the last, which the device cannot tell from a full one.
+          const left = c.all.length - got.length;
+          assert.equal(list.length, Math.min(PAGE_SIZE, left), `${c.what}: page ${page}`);
           got.push(...list);
           assert.ok(page < 10, `${c.what}: pages never end`);
         }
@@ -292,7 +295,9 @@ for (const kind of dbKinds) {
         { TiMuIDs: '', code: 0 },
         { TiMuIDs: `${p},,${q2}`, code: 400 },
         { TiMuIDs: `${p}) or 1=1 --`, code: 400 },
-        { TiMuIDs: Array.from({ length: 5001 }, (_, i) => i + 1).join(','), code: 400 },
+        // The longest run the device loads (99 full pages), and far beyond it.
+        { TiMuIDs: Array.from({ length: 99 * PAGE_SIZE }, (_, i) => i + 1).join(','), code: 0 },
+        { TiMuIDs: Array.from({ length: 100 * PAGE_SIZE + 1 }, (_, i) => i + 1).join(','), code: 400 },
       ];
       for (const c of cases) {
         const r = await post(app, 'GetRecord', { userName: user, KeChengId: w.courseId, ShiJuanId: 0, ...chapterFields(0), TiMuIDs: c.TiMuIDs }, token);

@@ -16,8 +16,8 @@ import type { SessionUser } from '../auth/sessions.js';
 import { type Context, type Ok, type Refusal, action, messages, ok, refuse } from './registry.js';
 
 const NO_CHAPTER = '没有找到该章节';
-/** Ids a run can hold: 99 pages of 20, with room to spare. */
-const MAX_RUN_IDS = 5_000;
+/** Ids a run can hold: the 99 pages the device asks for at most, with room to spare. */
+const MAX_RUN_IDS = 100 * PAGE_SIZE;
 
 async function itemsOf(db: Kysely<Database>, courseId: number, rows: QuestionRow[], now: number, jiyi?: (r: QuestionRow) => number): Promise<QuestionItem[]> {
   const bank = await courseBank(db, courseId, now);
@@ -116,7 +116,7 @@ export function parseIdList(text: string): number[] | undefined {
 
 export const GetRecord = action({
   name: 'GetRecord',
-  fields: { ...userCourse, ShiJuanId: idField, ...chapterFields, TiMuIDs: { type: 'text', max: 120_000 } },
+  fields: { ...userCourse, ShiJuanId: idField, ...chapterFields, TiMuIDs: { type: 'text', max: MAX_RUN_IDS * 11 } }, // ten digits and a comma each
   async handler({ db, user, fields }) {
     const ids = parseIdList(fields.TiMuIDs);
     if (!ids) return refuse(messages.malformed('TiMuIDs'), 400);

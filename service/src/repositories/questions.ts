@@ -5,8 +5,14 @@ import type { Kysely, SelectQueryBuilder, Selectable } from 'kysely';
 import type { Database, QuestionsTable } from '../db/schema.js';
 import { chunks } from './chunks.js';
 
-/** Questions per page of every paged question list. */
-export const PAGE_SIZE = 20;
+/**
+ * Questions per page of every paged question list. The device asks for one page
+ * after another and shows a run only once it has them all, so each page is a
+ * round trip the user waits for: 250 loads a run of 1,980 in nine requests
+ * (the last one empty). The device stops at page 99, so a run holds at most
+ * 99 × 250 questions.
+ */
+export const PAGE_SIZE = 250;
 
 /** A question as the question sets read it: every column but the course and the bank order. */
 export type QuestionRow = Omit<Selectable<QuestionsTable>, 'course_id' | 'sort_order'>;

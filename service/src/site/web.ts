@@ -12,6 +12,16 @@ export function isServicePath(urlPath: string): boolean {
   return SERVICE_PREFIXES.some((prefix) => p.startsWith(prefix) || p === prefix.slice(0, -1));
 }
 
+/** Bundles and assets whose names carry their content hash ("index-3f9c….js", "splash.9fc6….png"). */
+export function isHashedName(file: string): boolean {
+  return /[.-][0-9a-f]{16,}\./i.test(path.basename(file));
+}
+
+/** A hashed file never changes under its name; anything else must be asked for again. */
+export function cacheControlFor(file: string): string {
+  return isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function registerWeb(app: FastifyInstance, webDir: string): Promise<(req: FastifyRequest, reply: FastifyReply) => boolean> {
   const index = path.join(webDir, 'index.html');
   if (fs.existsSync(webDir)) {
@@ -20,9 +30,11 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
-      // Hashed bundles may be cached; index.html must not be, so a new build shows at once.
+      // The build leaves name.br and name.gz beside each file worth compressing;
+      // the one the browser accepts is sent, with Vary: Accept-Encoding.
+      preCompressed: true,
       setHeaders(reply, file) {
-        reply.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+        reply.header('cache-control', cacheControlFor(file));
       },
     });
   }
