@@ -9,6 +9,7 @@ import type { ClientQuestionItem } from '../../../protocol/records';
 import { scaleSize } from '../store/scaleSize';
 import { BarButton } from './BarButton';
 import { BAR_DONGLE, BAR_FAVORITE, BAR_NEXT, BAR_PREVIOUS, BAR_SHEET, toggledDongle, toggledFavorite } from './run/runRules';
+import { useCurrentItem, useRunAnswered, useRunIndex, useRunLength, type RunStore } from './run/runStore';
 
 const GREY = '#BABABA';
 const HIGHLIGHT = '#2893f1';
@@ -52,6 +53,41 @@ function Grid({ size }: { size: number }) {
   );
 }
 
+interface BarLayoutProps {
+  item?: ClientQuestionItem;
+  index: number;
+  total: number;
+  answered: boolean;
+  switchModel: boolean;
+  press: (code: number) => void;
+}
+
+function BarLayout({ item, index, total, answered, switchModel, press }: BarLayoutProps) {
+  const memorising = Number(item?.dongle) === 1;
+  const favourite = Number(item?.Favorite) === 1;
+  const position = `${index + 1}/${total}`;
+  const paging = !switchModel;
+
+  return (
+    <View style={styles.bar}>
+      {paging ? <BarButton label="上一题" onPress={() => press(BAR_PREVIOUS)} /> : null}
+      {answered ? (
+        <BarButton label={memorising ? '取消记忆' : '需要记忆'} icon={(s) => <Bulb size={s} on={memorising} />} onPress={() => press(BAR_DONGLE)} />
+      ) : null}
+      <BarButton label={favourite ? '取消收藏' : '收藏'} icon={(s) => <Star size={s} on={favourite} />} onPress={() => press(BAR_FAVORITE)} />
+      <BarButton
+        label={position}
+        accessibilityLabel={`答题卡 ${position}`}
+        inline={!answered}
+        icon={(s) => <Grid size={answered ? s : s * 0.7} />}
+        onPress={() => press(BAR_SHEET)}
+      />
+      {paging ? <BarButton label="下一题" onPress={() => press(BAR_NEXT)} /> : null}
+    </View>
+  );
+}
+
+/** The bar on its own: shown what it is given and told (`change`, `changeFlag`). */
 export const PracticeBottomBar = forwardRef<PracticeBottomBarHandle, PracticeBottomBarProps>(function PracticeBottomBar(
   { item: initialItem, index: initialIndex, total, switchModel, btnBottomClick },
   ref,
@@ -86,29 +122,33 @@ export const PracticeBottomBar = forwardRef<PracticeBottomBarHandle, PracticeBot
     btnBottomClick(code);
   };
 
-  const memorising = Number(item?.dongle) === 1;
-  const favourite = Number(item?.Favorite) === 1;
-  const position = `${index + 1}/${total}`;
-  const paging = !switchModel;
-
-  return (
-    <View style={styles.bar}>
-      {paging ? <BarButton label="上一题" onPress={() => press(BAR_PREVIOUS)} /> : null}
-      {answered ? (
-        <BarButton label={memorising ? '取消记忆' : '需要记忆'} icon={(s) => <Bulb size={s} on={memorising} />} onPress={() => press(BAR_DONGLE)} />
-      ) : null}
-      <BarButton label={favourite ? '取消收藏' : '收藏'} icon={(s) => <Star size={s} on={favourite} />} onPress={() => press(BAR_FAVORITE)} />
-      <BarButton
-        label={position}
-        accessibilityLabel={`答题卡 ${position}`}
-        inline={!answered}
-        icon={(s) => <Grid size={answered ? s : s * 0.7} />}
-        onPress={() => press(BAR_SHEET)}
-      />
-      {paging ? <BarButton label="下一题" onPress={() => press(BAR_NEXT)} /> : null}
-    </View>
-  );
+  return <BarLayout item={item} index={index} total={total} answered={answered} switchModel={switchModel} press={press} />;
 });
+
+export interface RunBottomBarProps {
+  store: RunStore;
+  switchModel: boolean;
+  btnBottomClick: (code: number) => void;
+}
+
+/**
+ * The bar of a run: it reads the page shown, its question and the layout from
+ * the run's store, so only the bar redraws when they change. A toggle puts the
+ * question with its flipped mark into the store before the code goes on.
+ */
+export function RunBottomBar({ store, switchModel, btnBottomClick }: RunBottomBarProps) {
+  const index = useRunIndex(store);
+  const item = useCurrentItem(store);
+  const answered = useRunAnswered(store);
+  const total = useRunLength(store);
+  const press = (code: number) => {
+    if (!item) return;
+    if (code === BAR_DONGLE) store.update(index, { dongle: toggledDongle(item.dongle) });
+    if (code === BAR_FAVORITE) store.update(index, { Favorite: toggledFavorite(item.Favorite) });
+    btnBottomClick(code);
+  };
+  return <BarLayout item={item} index={index} total={total} answered={answered} switchModel={switchModel} press={press} />;
+}
 
 const styles = StyleSheet.create({
   bar: {

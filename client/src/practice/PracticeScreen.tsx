@@ -1,10 +1,10 @@
-// The content of a run: loads its questions, shows one per page, takes the
-// answers, records every change on the device (under the key of its course
-// and account) before anything else happens, keeps the run for continuing,
-// saves on leaving and hands in.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// The content of a run: the pager over the run's store and its wiring. The
+// run lives in a per-run store (run/runStore); loading, the record queue and
+// the continue copy are plain modules (run/loadRun, run/recordQueue,
+// run/continueCopy). An answer is a new question object in the store, so it
+// redraws its page and the bar, and is on the device before the run moves on.
 import * as Clipboard from 'expo-clipboard';
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import type { ClientQuestionItem, Id, TypeSection } from '../../../protocol/records';
@@ -18,40 +18,16 @@ import { toast } from '../store/toast';
 import { Dialogs, Toasts } from '../ui/Dialogs';
 import { MoreMenu, type MoreMenuHandle } from '../ui/MoreMenu';
 import { PracticeHeader } from '../ui/PracticeHeader';
-import { PracticeBottomBar, type PracticeBottomBarHandle } from './PracticeBottomBar';
-import { QuestionCard } from './QuestionCard';
+import { RunBottomBar } from './PracticeBottomBar';
+import { QuestionCard, type CardNavigate } from './QuestionCard';
 import { RunClock, type RunClockHandle } from './RunClock';
-import { pendingKey } from './pendingRecord';
-import { takeOwnRecord } from './pendingStore';
-import { answerRecord, feleiSec, hasUnanswered, loadPages, mergeRecords, recordArrayJson, recordJson, unsavedAfter, type PracticeRecord } from './run/runData';
-import {
-  CHAPTER_RUN,
-  CLOUD_RUN,
-  CONTINUE_RUN,
-  EXAM_RUN,
-  REVIEW_RUN,
-  chapterFields,
-  continueKeys,
-  examMinutes,
-  handInPaperId,
-  menuItems,
-  questionRequest,
-  runName,
-  zuotiIndexKey,
-  type DoParams,
-} from './run/runKinds';
-import {
-  AUTO_NEXT_MS,
-  BAR_DONGLE,
-  BAR_FAVORITE,
-  BAR_NEXT,
-  BAR_PREVIOUS,
-  BAR_SHEET,
-  RECOLOUR_MS,
-  applyAnswer,
-  continueRecord,
-  readContinue,
-} from './run/runRules';
+import { readJixuzuotiData, saveJixuzuotiData } from './run/continueCopy';
+import { loadRun, runStartPage } from './run/loadRun';
+import { createRecordQueue } from './run/recordQueue';
+import { feleiSec, hasUnanswered } from './run/runData';
+import { CHAPTER_RUN, CLOUD_RUN, CONTINUE_RUN, EXAM_RUN, REVIEW_RUN, examMinutes, handInPaperId, menuItems, runName, zuotiIndexKey, type DoParams } from './run/runKinds';
+import { AUTO_NEXT_MS, BAR_DONGLE, BAR_FAVORITE, BAR_NEXT, BAR_PREVIOUS, BAR_SHEET, RECOLOUR_MS, applyAnswer, continueRecord } from './run/runRules';
+import { copyItem, createRunStore, useRunItem, type RunStore } from './run/runStore';
 
 /** What the `Do` frame offers the screen. */
 export interface PracticeFrame {
@@ -86,22 +62,43 @@ function MoreIcon() {
   );
 }
 
+interface RunPageProps {
+  store: RunStore;
+  at: number;
+  width: number;
+  fontSize: number;
+  type: string;
+  navigate: CardNavigate;
+  showImage: (url: string) => void;
+  onAnswer: (at: number, item: ClientQuestionItem, k: number) => void;
+  onNote: (at: number, item: ClientQuestionItem) => void;
+}
+
+/** One page: its card redraws when its own question changes in the run, and only then. */
+const RunPage = memo(function RunPage({ store, at, width, fontSize, type, navigate, showImage, onAnswer, onNote }: RunPageProps) {
+  const item = useRunItem(store, at);
+  const checkChange = useCallback((q: ClientQuestionItem, k: number) => onAnswer(at, q, k), [at, onAnswer]);
+  const checkBiji = useCallback((q: ClientQuestionItem) => onNote(at, q), [at, onNote]);
+  return (
+    <View style={{ width, flex: 1 }}>
+      {item ? <QuestionCard item={item} fontSize={fontSize} type={type} navigate={navigate} showImage={showImage} checkChange={checkChange} checkBiji={checkBiji} /> : null}
+    </View>
+  );
+});
+
 export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenProps>(function PracticeScreen({ params, frame }, ref) {
   const { width } = useWindowDimensions();
   const type = params.type;
   const review = type === REVIEW_RUN;
 
-  const run = useRef<ClientQuestionItem[]>([]);
-  const indexRef = useRef(0);
-  const [index, setIndex] = useState(0);
-  const [shown, setShown] = useState<ClientQuestionItem[] | null>(null);
+  const [store] = useState(createRunStore);
+  // The pager's pages: fixed once the run is shown; what each page draws comes from the store.
+  const [pages, setPages] = useState<readonly ClientQuestionItem[] | null>(null);
   const [startPage, setStartPage] = useState(0);
   const [fontSize, setFontSize] = useState(DEFAULT_FONT_SIZE);
   const paperId = useRef<Id>(type === EXAM_RUN ? (params.node?.id ?? 0) : 0);
-  const record = useRef<PracticeRecord>(new Map());
 
   const pager = useRef<FlatList<ClientQuestionItem>>(null);
-  const bar = useRef<PracticeBottomBarHandle>(null);
   const clock = useRef<RunClockHandle>(null);
   const menu = useRef<MoreMenuHandle>(null);
   const preview = useRef<ImagePreviewHandle>(null);
@@ -109,7 +106,6 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   const alive = useRef(true);
   const advance = useRef<{ timer: ReturnType<typeof setTimeout> | null; token: number }>({ timer: null, token: 0 });
   const recolours = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const writes = useRef<Promise<void>>(Promise.resolve());
   const leaving = useRef(false);
   const frameRef = useRef(frame);
   frameRef.current = frame;
@@ -127,33 +123,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
 
   const who = () => ({ courseId: SessionState.selectData?.id ?? '', username: SessionState.username });
   // The run's unsaved record waits under its own course and account, fixed at the start.
-  const recordKey = useRef(pendingKey(who()));
-  const recordWritable = useRef(true);
-
-  // ---- recording ----
-
-  /** Queues a write of the whole record; writes land in the order they were made. */
-  const writeUserdata = useCallback(() => {
-    const text = record.current.size > 0 ? recordJson(record.current) : null;
-    const key = recordKey.current;
-    writes.current = writes.current
-      .then(() => {
-        if (!recordWritable.current) throw new Error('unwritable');
-        return text === null ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, text);
-      })
-      .catch(() => {
-        toast('答题记录未能保存到本机');
-      });
-    return writes.current;
-  }, []);
-
-  const save = useCallback(
-    (item: ClientQuestionItem) => {
-      record.current.set(item.id, answerRecord(item));
-      return writeUserdata();
-    },
-    [writeUserdata],
-  );
+  const [records] = useState(() => createRecordQueue(who()));
 
   // ---- paging ----
 
@@ -162,167 +132,99 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
     advance.current = { timer: null, token: advance.current.token + 1 };
   };
 
-  // The bar follows the page through its own state, so a page change does not
-  // redraw the whole screen.
-  const pageChanged = useCallback((page: number) => {
-    cancelAdvance();
-    indexRef.current = page;
-    bar.current?.change(run.current[page], page);
-  }, []);
+  const pageChanged = useCallback(
+    (page: number) => {
+      cancelAdvance();
+      store.setIndex(page);
+    },
+    [store],
+  );
 
   const goPage = useCallback(
     (page: number) => {
-      if (page < 0 || page >= run.current.length) return;
+      if (page < 0 || page >= store.get().items.length) return;
       pager.current?.scrollToIndex({ index: page, animated: false });
       pageChanged(page);
     },
-    [pageChanged],
+    [pageChanged, store],
   );
 
   const autoNext = useCallback(() => {
     if (!SessionState.autoNext) return;
-    if (indexRef.current >= run.current.length - 1) return;
+    const { index, items } = store.get();
+    if (index >= items.length - 1) return;
     cancelAdvance();
     const token = advance.current.token;
-    const from = indexRef.current;
     advance.current.timer = setTimeout(() => {
       // The answer is on the device before the run moves on.
-      writes.current.then(() => {
-        if (!alive.current || advance.current.token !== token || indexRef.current !== from) return;
-        goPage(from + 1);
+      records.settled().then(() => {
+        if (!alive.current || advance.current.token !== token || store.get().index !== index) return;
+        goPage(index + 1);
       });
     }, AUTO_NEXT_MS);
-  }, [goPage]);
+  }, [goPage, records, store]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (width <= 0) return;
       const page = Math.round(e.nativeEvent.contentOffset.x / width);
-      if (page !== indexRef.current && page >= 0 && page < run.current.length) pageChanged(page);
+      if (page !== store.get().index && page >= 0 && page < store.get().items.length) pageChanged(page);
     },
-    [width, pageChanged],
+    [width, pageChanged, store],
   );
 
   // ---- showing ----
 
   const show = useCallback(
     (list: ClientQuestionItem[], start: number, o: { startClock: boolean; continueTime?: number }) => {
-      run.current = list;
       const sections = feleiSec(list);
       if (sections.length > 0) frameRef.current.pushData(sections);
       hideLoading();
       const page = start >= 0 && start < list.length ? start : 0;
-      indexRef.current = page;
+      store.show(list, page);
       setStartPage(page);
-      setIndex(page);
-      setShown(list);
-      bar.current?.change(list[page], page);
+      setPages(list);
       if (o.continueTime !== undefined) clock.current?.applyStart(o.continueTime);
       if (o.startClock) clock.current?.startInterval();
     },
-    [],
+    [store],
   );
 
-  const getRecord = useCallback(
-    (list: ClientQuestionItem[], start: number) => {
-      if (list.length === 0) {
-        hideLoading();
-        Dialogs.alert({ message: '没有找到题目' });
-        return;
-      }
-      const fields = {
-        KeChengId: who().courseId,
-        userName: who().username,
-        ShiJuanId: 0,
-        ...chapterFields(params),
-        TiMuIDs: list.map((q) => q.id).join(','),
-      };
-      postAction('GetRecord', fields).then(
-        (reply) => {
-          if (!alive.current) return;
-          mergeRecords(list, reply?.data, type === CHAPTER_RUN);
-          show(list, start, { startClock: true });
-        },
-        (error: unknown) => {
-          if (!alive.current) return;
-          hideLoading();
-          Dialogs.alert({ message: `记录发生错误:${JSON.stringify(params)}${errorText(error)}` });
-        },
-      );
-    },
-    [params, show, type],
-  );
-
-  const getData = useCallback(
+  const load = useCallback(
     async (start: number) => {
       showLoading();
-      let lastFields: Record<string, unknown> = {};
-      const first = questionRequest(params, who(), 1);
-      const result = await loadPages(
-        (page) => {
-          const req = questionRequest(params, who(), page);
-          lastFields = req.fields;
-          return postAction(req.action, req.fields as never);
-        },
-        { single: type === EXAM_RUN, isCancelled: () => !alive.current },
-      );
-      if (!alive.current) return;
-      if (result.kind === 'refused') {
-        hideLoading();
-        Toasts.fail(result.msg, 1.5);
-        return;
-      }
-      if (result.kind === 'rejected') {
-        hideLoading();
-        Dialogs.alert({ message: `网络连接错误:10081 ${first.action}:${JSON.stringify(lastFields)}  ${errorText(result.error)}` });
-        return;
-      }
-      getRecord(result.run, start);
+      const out = await loadRun(params, who(), () => !alive.current);
+      if (out.kind === 'cancelled') return;
+      hideLoading();
+      if (out.kind === 'loaded') show(out.run, start, { startClock: true });
+      else if (out.kind === 'empty') Dialogs.alert({ message: '没有找到题目' });
+      else if (out.kind === 'refused') Toasts.fail(out.msg, 1.5);
+      else Dialogs.alert({ message: out.message });
     },
-    [getRecord, params, type],
+    [params, show],
   );
 
-  const readJixuzuotiData = useCallback(() => {
-    const keys = continueKeys(who());
-    AsyncStorage.multiGet([keys.record, keys.items]).then(
-      (pairs) => {
-        if (!alive.current) return;
-        const read = readContinue(pairs[0]?.[1], pairs[1]?.[1]);
-        if (read.kind === 'corrupt') {
-          Dialogs.alert({ message: '继续做题内容读取错误' });
-          return;
-        }
-        if (read.kind === 'none') {
-          Dialogs.alert({ message: '没有可以继续的练习' });
-          return;
-        }
-        paperId.current = read.record.ShiJuanId;
-        SessionState.model = read.record.model;
-        show(read.run, read.record.index, { startClock: true, continueTime: read.record.ContinueTime });
-      },
-      () => {
-        if (alive.current) Dialogs.alert({ message: '继续做题内容读取错误' });
-      },
-    );
+  const continueRun = useCallback(() => {
+    void readJixuzuotiData(who()).then((read) => {
+      if (!alive.current) return;
+      if (read.kind === 'corrupt' || read.kind === 'failed') {
+        Dialogs.alert({ message: '继续做题内容读取错误' });
+        return;
+      }
+      if (read.kind === 'none') {
+        Dialogs.alert({ message: '没有可以继续的练习' });
+        return;
+      }
+      paperId.current = read.record.ShiJuanId;
+      SessionState.model = read.record.model;
+      show(read.run, read.record.index, { startClock: true, continueTime: read.record.ContinueTime });
+    });
   }, [show]);
 
   // ---- start ----
 
   useEffect(() => {
     alive.current = true;
-    // A record of this course and account that the service has not accepted
-    // yet stays in this run's record, so the first write of this run cannot
-    // overwrite it; records of other courses or accounts are left alone.
-    // Writes of this run wait for it.
-    writes.current = takeOwnRecord(who())
-      .then(({ entries, writable }) => {
-        recordWritable.current = writable;
-        const merged: PracticeRecord = new Map(entries);
-        for (const [k, v] of record.current) merged.set(k, v);
-        record.current = merged;
-      })
-      .catch(() => undefined);
-
     LocalStore.get<number>(FONT_SIZE_KEY).then(
       (size) => {
         if (typeof size === 'number' && size > 0) setFontSize(size);
@@ -331,15 +233,12 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       () => undefined,
     );
 
-    if (type === CONTINUE_RUN) readJixuzuotiData();
+    if (type === CONTINUE_RUN) continueRun();
     else if (review) show(Array.isArray(params.data) ? params.data : [], 0, { startClock: false });
-    else if (type === CHAPTER_RUN) {
-      const key = zuotiIndexKey(params);
-      const start = key ? LocalStore.get<number>(key).catch(() => null) : Promise.resolve(null);
-      start.then((v) => {
-        if (alive.current) void getData(typeof v === 'number' && Number.isInteger(v) ? v : 0);
+    else
+      void runStartPage(params).then((start) => {
+        if (alive.current) void load(start);
       });
-    } else void getData(0);
 
     const pending = recolours.current;
     return () => {
@@ -359,21 +258,24 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
 
   const jiaojuanRef = useRef<(used: number) => void>(() => undefined);
 
-  const checkChange = useCallback(
-    (item: ClientQuestionItem, k: number) => {
-      const isLast = indexRef.current === run.current.length - 1;
-      const out = applyAnswer(item, k, { model: SessionState.model, isLast });
+  const onAnswer = useCallback(
+    (at: number, item: ClientQuestionItem, k: number) => {
+      const { index, items } = store.get();
+      // The answer goes into a new object; the card draws it from the store.
+      const next = copyItem(item);
+      const out = applyAnswer(next, k, { model: SessionState.model, isLast: index === items.length - 1 });
       if (!out.handled) return;
-      if (out.flag !== null) bar.current?.changeFlag(out.flag);
+      store.replace(at, next);
+      if (out.flag !== null) store.setAnswered(out.flag);
       if (out.recolour) {
-        const at = typeof item.hao === 'number' ? item.hao : indexRef.current;
         const t = setTimeout(() => {
           recolours.current.delete(t);
-          frameRef.current.changeData(item, at);
+          const latest = store.get().items[at];
+          if (latest) frameRef.current.changeData(latest, at);
         }, RECOLOUR_MS);
         recolours.current.add(t);
       }
-      void save(item);
+      void records.record(next);
       if (out.autoAdvance) autoNext();
       if (out.askHandIn) {
         Dialogs.confirm({
@@ -385,40 +287,45 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
         });
       }
     },
-    [autoNext, save],
+    [autoNext, records, store],
   );
 
-  const checkBiji = useCallback((item: ClientQuestionItem) => void save(item), [save]);
+  // The card has set the note on the question it drew; the run takes it as a new object.
+  const onNote = useCallback(
+    (at: number, item: ClientQuestionItem) => {
+      const next = store.update(at, { BiJi: item.BiJi, NoteId: item.NoteId });
+      if (next) void records.record(next);
+    },
+    [records, store],
+  );
 
   const btnBottomClick = useCallback(
     (code: number) => {
-      const current = run.current[indexRef.current];
+      const { index, items } = store.get();
+      const current = items[index];
       switch (code) {
         case BAR_DONGLE:
+        case BAR_FAVORITE: {
           if (!current) return;
-          if (Number(current.dongle) === 1) current.jiyishijian = Date.now();
-          void save(current);
+          const marked = code === BAR_DONGLE && Number(current.dongle) === 1 ? store.update(index, { jiyishijian: Date.now() }) : current;
+          void records.record(marked ?? current);
           autoNext();
           return;
-        case BAR_FAVORITE:
-          if (!current) return;
-          void save(current);
-          autoNext();
-          return;
+        }
         case BAR_SHEET:
           frameRef.current.openCardPanel();
           return;
         case BAR_PREVIOUS:
-          if (indexRef.current <= 0) toast('已经是第一题');
-          else goPage(indexRef.current - 1);
+          if (index <= 0) toast('已经是第一题');
+          else goPage(index - 1);
           return;
         case BAR_NEXT:
-          if (indexRef.current >= run.current.length - 1) toast('已经是最后一题');
-          else goPage(indexRef.current + 1);
+          if (index >= items.length - 1) toast('已经是最后一题');
+          else goPage(index + 1);
           return;
       }
     },
-    [autoNext, goPage, save],
+    [autoNext, goPage, records, store],
   );
 
   // ---- saving, continuing, leaving ----
@@ -428,31 +335,27 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       const back = () => {
         if (leave) frameRef.current.goback();
       };
-      if (record.current.size === 0) {
+      if (records.size === 0) {
         back();
         return;
       }
-      const posted: PracticeRecord = new Map(record.current);
-      const Json = recordArrayJson(posted);
-      const fields = { userName: who().username, KeChengId: who().courseId, Json };
-      const accepted = () => {
-        record.current = unsavedAfter(record.current, posted);
-        void writeUserdata();
-      };
+      const posted = records.posted();
+      const fields = { userName: who().username, KeChengId: who().courseId, Json: posted.json };
       const cloud = type === CLOUD_RUN;
       // The earlier writes of the record land before the post can remove it.
-      writes.current
+      records
+        .settled()
         .then(() => postAction(cloud ? 'SaveYunTiMuIds' : 'SaveRecord', fields))
         .then(
           (reply) => {
-            if (reply.code === 0) accepted();
+            if (reply.code === 0) void records.accepted(posted);
             else {
               Toasts.fail(reply.msg || '保存失败', 1.5);
               if (!cloud) {
                 Dialogs.alert({
                   title: '保存数据错误',
                   message: '请点击复制错误信息联系客服解决',
-                  buttons: [{ text: '复制错误信息', onPress: () => void Clipboard.setStringAsync(Json).catch(() => undefined) }],
+                  buttons: [{ text: '复制错误信息', onPress: () => void Clipboard.setStringAsync(posted.json).catch(() => undefined) }],
                 });
               }
             }
@@ -464,16 +367,15 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
           },
         );
     },
-    [type, writeUserdata],
+    [records, type],
   );
 
-  const saveJixuzuotiData = useCallback(() => {
+  const saveContinueCopy = useCallback(() => {
     const name = runName(params);
-    if (!name) return Promise.resolve();
-    const keys = continueKeys(who());
+    if (!name) return;
     const c = clock.current;
     const rec = continueRecord({
-      index: indexRef.current,
+      index: store.get().index,
       paperId: paperId.current,
       usedMs: c?.getUsedTime() ?? 0,
       showTime: true,
@@ -482,41 +384,29 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       name,
       model: SessionState.model,
     });
-    let text: string;
-    try {
-      text = JSON.stringify(run.current);
-    } catch {
-      Toasts.fail('数据保存失败', 1.5);
-      return Promise.resolve();
-    }
-    return AsyncStorage.multiSet([
-      [keys.record, JSON.stringify(rec)],
-      [keys.items, text],
-    ]).catch(() => {
-      Toasts.fail('数据保存失败', 1.5);
-    });
-  }, [params]);
+    void saveJixuzuotiData(who(), rec, store.get().items);
+  }, [params, store]);
 
   const leftIconPress = useCallback(() => {
     if (leaving.current) return;
-    if (run.current.length === 0) {
-      leaving.current = true;
+    leaving.current = true;
+    const { index, items } = store.get();
+    if (items.length === 0) {
       frameRef.current.goback();
       return;
     }
-    leaving.current = true;
     cancelAdvance();
     if (type === CHAPTER_RUN || type === EXAM_RUN) {
       const key = zuotiIndexKey(params);
-      if (key) LocalStore.save(key, indexRef.current).catch(() => undefined);
+      if (key) LocalStore.save(key, index).catch(() => undefined);
     }
     if (review) {
       frameRef.current.goback();
       return;
     }
-    void saveJixuzuotiData();
+    saveContinueCopy();
     saveRecord(true);
-  }, [params, review, saveJixuzuotiData, saveRecord, type]);
+  }, [params, review, saveContinueCopy, saveRecord, store, type]);
 
   const jiaojuan = useCallback(
     (usedTime: number) => {
@@ -525,9 +415,9 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       cancelAdvance();
       const ShiJuanId = handInPaperId(params, paperId.current);
       saveRecord(false);
-      frameRef.current.replace('Score', { data: run.current, ShiJuanId, usertime: usedTime, name: runName(params) });
+      frameRef.current.replace('Score', { data: store.get().items, ShiJuanId, usertime: usedTime, name: runName(params) });
     },
-    [params, saveRecord],
+    [params, saveRecord, store],
   );
   jiaojuanRef.current = jiaojuan;
 
@@ -535,7 +425,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
     (text: string) => {
       if (text === '交 卷') {
         const used = clock.current?.getUsedTime() ?? 0;
-        if (hasUnanswered(run.current)) {
+        if (hasUnanswered(store.get().items)) {
           Dialogs.confirm({ title: '交卷', message: '还有题没做完,确定交卷?', cancelText: '取消', okText: '确定', onOk: () => jiaojuan(used) });
         } else jiaojuan(used);
       } else if (text === '字 体') {
@@ -544,12 +434,13 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
         });
         frameRef.current.navigate('ZitiSlider');
       } else if (text === '纠 错') {
-        const current = run.current[indexRef.current];
+        const { index, items } = store.get();
+        const current = items[index];
         if (current) frameRef.current.navigate('JiuCuo', { tiid: current.id });
         else Toasts.fail('未获取到题目', 1.5);
       }
     },
-    [jiaojuan],
+    [jiaojuan, store],
   );
 
   useImperativeHandle(ref, () => ({ go: goPage, leftIconPress }), [goPage, leftIconPress]);
@@ -558,18 +449,15 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   const showImage = useCallback((url: string) => preview.current?.show(url), []);
 
   const renderPage = useCallback(
-    ({ item }: { item: ClientQuestionItem }) => (
-      <View style={{ width, flex: 1 }}>
-        <QuestionCard item={item} fontSize={fontSize} type={type} navigate={navigateCard} showImage={showImage} checkChange={checkChange} checkBiji={checkBiji} />
-      </View>
+    ({ index }: { index: number }) => (
+      <RunPage store={store} at={index} width={width} fontSize={fontSize} type={type} navigate={navigateCard} showImage={showImage} onAnswer={onAnswer} onNote={onNote} />
     ),
-    [width, fontSize, type, navigateCard, showImage, checkChange, checkBiji],
+    [store, width, fontSize, type, navigateCard, showImage, onAnswer, onNote],
   );
 
   const getItemLayout = useCallback((_: ArrayLike<ClientQuestionItem> | null | undefined, i: number) => ({ length: width, offset: width * i, index: i }), [width]);
 
   const minutes = examMinutes(params);
-  const list = shown ?? [];
 
   return (
     <View style={styles.page}>
@@ -582,11 +470,11 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
         onRightPress={() => menu.current?.toggle()}
       />
       <View style={styles.pages}>
-        {shown ? (
+        {pages ? (
           <FlatList
             ref={pager}
             testID="question-pager"
-            data={list}
+            data={pages}
             horizontal
             pagingEnabled
             scrollEnabled={SessionState.switchModel}
@@ -594,7 +482,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
             keyExtractor={pageKey}
             renderItem={renderPage}
             getItemLayout={getItemLayout}
-            initialScrollIndex={startPage < list.length ? startPage : 0}
+            initialScrollIndex={startPage < pages.length ? startPage : 0}
             initialNumToRender={1}
             maxToRenderPerBatch={1}
             windowSize={5}
@@ -604,14 +492,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
           />
         ) : null}
       </View>
-      <PracticeBottomBar
-        ref={bar}
-        item={list[index]}
-        index={index}
-        total={list.length}
-        switchModel={SessionState.switchModel}
-        btnBottomClick={btnBottomClick}
-      />
+      <RunBottomBar store={store} switchModel={SessionState.switchModel} btnBottomClick={btnBottomClick} />
       <MoreMenu ref={menu} items={menuItems(type)} onSelect={onMenu} />
       <ImagePreview ref={preview} />
     </View>

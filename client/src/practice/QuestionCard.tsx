@@ -41,10 +41,11 @@ const Content = memo(function Content({ html, fontSize, width, onImages, title }
 });
 
 // The pager draws its neighbour pages again whenever its window moves; a page
-// whose props are unchanged keeps what it drew. An answer changes only the
-// question object, which the props cannot show, and on a judged card built
-// again the analysis is already shown, so showing it changes no state either:
-// the card redraws itself after every answer.
+// whose props are unchanged keeps what it drew. A run hands the card a new
+// question object after every answer. An owner that changes the question in
+// place instead (the object is the card's contract) gets its answer line
+// redrawn after every tap all the same; in a run that redraw falls into the
+// same render as the new object's.
 export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, navigate, showImage, checkChange, checkBiji, siteBaseUrl }: QuestionCardProps) {
   const screen = useWindowDimensions();
   const [flag, setFlag] = useState(() => item.showDaYi === true);

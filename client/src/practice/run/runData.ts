@@ -145,7 +145,7 @@ export function unsavedAfter(record: PracticeRecord, posted: PracticeRecord): Pr
 }
 
 /** True when some question has no answer text at all (a text of only "0"s counts as given). */
-export function hasUnanswered(run: ClientQuestionItem[]): boolean {
+export function hasUnanswered(run: readonly ClientQuestionItem[]): boolean {
   return run.some((q) => q.HuiDa == null || q.HuiDa === '');
 }
 

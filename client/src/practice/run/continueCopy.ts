@@ -1,0 +1,54 @@
+// The copy of a run kept on the device for continuing: written when the run
+// is left, read when it is continued. The run is serialised question by
+// question in short slices, so a long run never blocks a frame while it is
+// written.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ClientQuestionItem, ContinueRecord } from '../../../../protocol/records';
+import { Toasts } from '../../ui/Dialogs';
+import { continueKeys, type Who } from './runKinds';
+import { readContinue, type ContinueRead } from './runRules';
+import { SLICE_MS, yieldToMain } from './yieldToMain';
+
+/** The run as one JSON array, serialised in slices that each stay short. */
+export async function serialiseRun(items: readonly ClientQuestionItem[]): Promise<string> {
+  const parts: string[] = new Array(items.length);
+  let sliceStart = Date.now();
+  for (let i = 0; i < items.length; i++) {
+    parts[i] = JSON.stringify(items[i]) ?? 'null';
+    if (Date.now() - sliceStart >= SLICE_MS && i < items.length - 1) {
+      await yieldToMain();
+      sliceStart = Date.now();
+    }
+  }
+  return `[${parts.join(',')}]`;
+}
+
+/**
+ * Writes the continue record and the run together in one multi-key write; a
+ * failure says "数据保存失败". The run is taken as it is at the call.
+ */
+export async function saveJixuzuotiData(who: Who, record: ContinueRecord, items: readonly ClientQuestionItem[]): Promise<void> {
+  const keys = continueKeys(who);
+  let text: string;
+  try {
+    text = await serialiseRun(items);
+  } catch {
+    Toasts.fail('数据保存失败', 1.5);
+    return;
+  }
+  await AsyncStorage.multiSet([
+    [keys.record, JSON.stringify(record)],
+    [keys.items, text],
+  ]).catch(() => {
+    Toasts.fail('数据保存失败', 1.5);
+  });
+}
+
+/** Reads both keys together; a failed read is `failed`. */
+export function readJixuzuotiData(who: Who): Promise<ContinueRead | { kind: 'failed' }> {
+  const keys = continueKeys(who);
+  return AsyncStorage.multiGet([keys.record, keys.items]).then(
+    (pairs) => readContinue(pairs[0]?.[1], pairs[1]?.[1]),
+    () => ({ kind: 'failed' as const }),
+  );
+}
