@@ -50,6 +50,10 @@ interface Figures {
   leaveLong: number[];
   copyBytes: number;
   writes: Record<string, number>;
+  /** Layout shift scores (sums of the browser's layout-shift entries). */
+  openShift: number;
+  answerShift: number[];
+  changeShift: number[];
 }
 
 async function measure(browser: Browser, service: RunningService, rate: number): Promise<Figures> {
@@ -67,11 +71,14 @@ async function measure(browser: Browser, service: RunningService, rate: number):
     };
     const settle = (t: number) => page.waitForTimeout(t);
     const longTasks = () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+    // The layout shift since the last call: the sum of the entries' values.
+    const shifts = () => page.evaluate(() => (window as unknown as { __shifts: { v: number }[] }).__shifts.splice(0).reduce((a, e) => a + e.v, 0));
 
     // 1. Opening to the first question, and the requests on the way.
     let requests = 0;
     const count = (r: { url(): string }) => void (r.url().includes('/app.asmx/') && requests++);
     page.on('request', count);
+    await shifts();
     const t0 = Date.now();
     await row.click();
     await page.getByRole('button', { name: `答题卡 1/${TOTAL}` }).waitFor();
@@ -79,6 +86,7 @@ async function measure(browser: Browser, service: RunningService, rate: number):
     const openMs = Date.now() - t0;
     page.off('request', count);
     await settle(1500);
+    const openShift = await shifts();
 
     // What the idle page costs (its clock, the probes), per millisecond.
     const f0 = await taskTime();
@@ -123,23 +131,28 @@ async function measure(browser: Browser, service: RunningService, rate: number):
 
     // 2 and 3. Answer, then page on.
     await longTasks();
-    const f: Pick<Figures, 'changeFrame' | 'changeSync' | 'changeIdle' | 'answerFrame' | 'answerIdle'> = {
+    const f: Pick<Figures, 'changeFrame' | 'changeSync' | 'changeIdle' | 'answerFrame' | 'answerIdle' | 'answerShift' | 'changeShift'> = {
       changeFrame: [],
       changeSync: [],
       changeIdle: [],
       answerFrame: [],
       answerIdle: [],
+      answerShift: [],
+      changeShift: [],
     };
     for (let i = 0; i < changes; i++) {
       const at = (await inView('radio')) ?? (await inView('checkbox'));
       if (at) {
+        await shifts();
         const a0 = await taskTime();
         const aAt = Date.now();
         await page.mouse.click(at.x, at.y);
         await page.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
         f.answerFrame.push((await taskTime()) - a0);
         f.answerIdle.push(await untilIdle(a0, aAt, 1000));
+        f.answerShift.push(await shifts());
       }
+      await shifts();
       const c0 = await taskTime();
       const cAt = Date.now();
       // In the page: tap "下一题", then wait for the frame that shows the new page.
@@ -155,6 +168,7 @@ async function measure(browser: Browser, service: RunningService, rate: number):
       f.changeSync.push(sync);
       await page.getByRole('button', { name: `答题卡 ${i + 2}/${TOTAL}` }).waitFor();
       f.changeIdle.push(await untilIdle(c0, cAt, 1000));
+      f.changeShift.push(await shifts());
     }
     const longAnswering = await longTasks();
 
@@ -190,7 +204,7 @@ async function measure(browser: Browser, service: RunningService, rate: number):
       const k = Object.keys(localStorage).find((x) => x.startsWith('jixuzuotiitems_'));
       return k ? localStorage.getItem(k)!.length : 0;
     });
-    return { openMs, openRequests: requests, ...f, floorPerSecond: floorRate * 1000, longAnswering, sheetMs, sheetIdle, leaveIdle, leaveLong, copyBytes, writes };
+    return { openMs, openRequests: requests, openShift, ...f, floorPerSecond: floorRate * 1000, longAnswering, sheetMs, sheetIdle, leaveIdle, leaveLong, copyBytes, writes };
   } finally {
     await context.close();
   }
@@ -210,6 +224,8 @@ async function main() {
   const pair = (v: number[]) => `${ms(pct(v, 50))} / ${ms(pct(v, 95))}`;
   const longest = (v: number[]) => (v.length === 0 ? 'none over 50 ms' : `${ms(Math.max(...v))}, ${v.length} over 50 ms`);
   const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
+  const shift = (v: number) => (Number.isFinite(v) ? v.toFixed(4) : '—');
+  const shifts = (v: number[]) => `${shift(pct(v, 50))} / ${shift(pct(v, 95))} / ${shift(v.length ? Math.max(...v) : NaN)}`;
   const last = results[results.length - 1]!;
   const rows: { name: string; value: (r: Figures) => string; budget: string; ok: boolean }[] = [
     { name: 'opening to the first question', value: (r) => `${ms(r.openMs)} (${r.openRequests} requests)`, budget: '—', ok: true },
@@ -220,6 +236,9 @@ async function main() {
     { name: 'main-thread time per answer, until idle, p50 / p95', value: (r) => pair(r.answerIdle), budget: 'p95 ≤ 33 ms', ok: pct(last.answerIdle, 95) <= 33 },
     { name: 'longest task while answering and paging', value: (r) => longest(r.longAnswering), budget: 'none over 50 ms', ok: last.longAnswering.length === 0 },
     { name: 'answer sheet open (to its first cells)', value: (r) => `${ms(r.sheetMs)}, until idle ${ms(r.sheetIdle)}`, budget: '< 150 ms', ok: last.sheetMs < 150 },
+    { name: 'layout shift, opening until the first page has settled', value: (r) => shift(r.openShift), budget: '', ok: true },
+    { name: 'layout shift per answer, until idle, p50 / p95 / max', value: (r) => shifts(r.answerShift), budget: '', ok: true },
+    { name: 'layout shift per page change, until idle, p50 / p95 / max', value: (r) => shifts(r.changeShift), budget: 'near 0 (≤ 0.01 at p95)', ok: pct(last.changeShift, 95) <= 0.01 },
     {
       name: 'leaving (continue copy), until idle',
       value: (r) => `${ms(r.leaveIdle)} for ${(r.copyBytes / 1024).toFixed(0)} KB, longest task ${longest(r.leaveLong)}`,

@@ -1,7 +1,7 @@
 // The synthetic chapter shared by the practice benchmarks: 1,980 questions in
 // pages of the service's size, made up in the browser's network layer (so no large bank is needed
 // in the database), signed in through the WeChat stand-in, with paging by the
-// bar buttons and a long-task and continue-copy write probe in the page.
+// bar buttons and long-task, layout-shift and continue-copy write probes in the page.
 import type { Page } from 'playwright-core';
 import type { RunningService } from '../../e2e/support/service';
 import { question as fixtureQuestion } from '../../testkit/fixtures';
@@ -46,6 +46,13 @@ export async function openSyntheticTree(page: Page, service: RunningService) {
         w.__longTasks.push(e.duration);
       }
     }).observe({ type: 'longtask', buffered: true });
+    // Every layout shift, whatever caused it: a page change follows a tap, so
+    // the input flag the cumulative score leaves out is not left out here.
+    const s = window as unknown as { __shifts: { t: number; v: number }[] };
+    s.__shifts = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) s.__shifts.push({ t: e.startTime, v: (e as unknown as { value: number }).value });
+    }).observe({ type: 'layout-shift', buffered: true });
     // Times the continue copy's writes as the store makes them.
     w.__writes = {};
     const set = Storage.prototype.setItem;

@@ -8,7 +8,7 @@ import type { ClientQuestionItem, TypeSection } from '../../../protocol/records'
 import { SessionState } from '../app/SessionState';
 import { scaleSize } from '../store/scaleSize';
 import { TitleBar, ACCENT_BLUE } from '../ui/TitleBar';
-import { cellColours } from './run/runData';
+import { cellColours, putInSections } from './run/runData';
 
 export const CELLS_PER_ROW = 6;
 const HEADER_HEIGHT = scaleSize(70);
@@ -131,15 +131,7 @@ export const AnswerSheet = forwardRef<AnswerSheetHandle, AnswerSheetProps>(funct
         setRows(rowsOf(sections));
       },
       changeData(item, index) {
-        // Put the question at run position `index` into its section.
-        let left = index;
-        for (const s of sectionsRef.current) {
-          if (left < s.data.length) {
-            s.data[left] = item;
-            break;
-          }
-          left -= s.data.length;
-        }
+        putInSections(sectionsRef.current, index, item);
         cells.set(index, item);
       },
     }),

@@ -227,6 +227,17 @@ describe('answering and its timers', () => {
     expect(cellColour(4)).toBe('#ffffff');
   });
 
+  test('an answer given before the answer sheet was ever opened is coloured when it opens', async () => {
+    serve([[question(1), question(2)]]);
+    await open(chapter);
+    fireEvent.press(screen.getByLabelText('B. 乙1'));
+    await wait(900);
+    fireEvent.press(screen.getByLabelText(/^答题卡 /));
+    await flush();
+    expect(cellColour(1)).toBe('#49A218');
+    expect(cellColour(2)).toBe('#ffffff');
+  });
+
   test('every answer is in userdata, as the whole record, before the run moves on', async () => {
     SessionState.model = 1;
     serve([[question(1), question(2), question(3)]]);

@@ -9,6 +9,7 @@ import type { ClientQuestionItem, TypeSection } from '../../../protocol/records'
 import { addBackListener } from '../platform/hardwareBack';
 import { AnswerSheet, type AnswerSheetHandle } from './AnswerSheet';
 import { PracticeScreen, type PracticeFrame, type PracticeScreenHandle } from './PracticeScreen';
+import { putInSections } from './run/runData';
 import { CHAPTER_RUN, type DoParams } from './run/runKinds';
 
 /** Drags that start this close to the right edge open or close the sheet. */
@@ -47,8 +48,10 @@ export function Do() {
         if (sheet.current) sheet.current.pushData(sections);
         else pending.current = sections;
       },
+      // Before the sheet exists the question goes into the sections it will be given.
       changeData(item: ClientQuestionItem, index: number) {
-        sheet.current?.changeData(item, index);
+        if (sheet.current) sheet.current.changeData(item, index);
+        else if (pending.current) putInSections(pending.current, index, item);
       },
       goback() {
         if (params.type === CHAPTER_RUN) params.callback?.();

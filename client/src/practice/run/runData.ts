@@ -83,6 +83,18 @@ export function feleiSec(run: ClientQuestionItem[]): TypeSection[] {
   return sections;
 }
 
+/** Puts the question at run position `index` into its section (positions count through the sections in order). */
+export function putInSections(sections: TypeSection[], index: number, item: ClientQuestionItem): void {
+  let left = index;
+  for (const s of sections) {
+    if (left < s.data.length) {
+      s.data[left] = item;
+      return;
+    }
+    left -= s.data.length;
+  }
+}
+
 /** Local time "yyyy-MM-dd hh:mm:ss" of the integer at the start of a value read as milliseconds. */
 export function localTimeText(value: unknown): string {
   const ms = typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10);
