@@ -1,10 +1,11 @@
 // One page of a practice run: type, stem, options and, once judged, the
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
-import React, { memo, useCallback, useReducer, useState } from 'react';
+import React, { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { AnswerMark } from './AnswerMark';
+import { HELD_STYLE, HOLD_AT_MOST_MS, HOLD_UNTIL_MEASURED } from './cardHold';
 import { OptionList } from './OptionList';
 import { RichContentView } from './RichContentView';
 import { TableView } from './TableView';
@@ -35,10 +36,44 @@ export interface QuestionCardProps {
  * Stem and analysis: tables go to the table view, everything else to the rich
  * content view. Kept when the card redraws after an answer with the same text.
  */
-const Content = memo(function Content({ html, fontSize, width, onImages, title }: { html: string; fontSize: number; width: number; onImages: (m: ImagesMessage) => void; title: string }) {
-  if (hasTable(html)) return <TableView html={html} width={width} fontSize={fontSize} />;
-  return <RichContentView html={html} fontSize={fontSize} width={width} onImages={onImages} title={title} />;
+const Content = memo(function Content({
+  html,
+  fontSize,
+  width,
+  onImages,
+  onMeasured,
+  title,
+}: {
+  html: string;
+  fontSize: number;
+  width: number;
+  onImages: (m: ImagesMessage) => void;
+  onMeasured?: () => void;
+  title: string;
+}) {
+  if (hasTable(html)) return <TableView html={html} width={width} fontSize={fontSize} onHeight={onMeasured} />;
+  return <RichContentView html={html} fontSize={fontSize} width={width} onImages={onImages} onHeight={onMeasured} title={title} />;
 });
+
+/**
+ * Whether a part with web content may be seen: once its content has reported
+ * its height (or after a bound), so it is never seen at a guessed height.
+ * Content that needs no frame is seen at once.
+ */
+function useMeasured(needed: boolean): [boolean, () => void] {
+  const hold = HOLD_UNTIL_MEASURED && needed;
+  const [state, setState] = useState({ hold, measured: !hold });
+  // A part that comes to need its frame (the analysis, once judged) is held from then on.
+  if (state.hold !== hold) setState({ hold, measured: !hold });
+  const measured = state.measured || !hold;
+  const done = useCallback(() => setState((s) => (s.measured ? s : { ...s, measured: true })), []);
+  useEffect(() => {
+    if (measured) return;
+    const t = setTimeout(done, HOLD_AT_MOST_MS);
+    return () => clearTimeout(t);
+  }, [measured, done]);
+  return [measured, done];
+}
 
 // The pager draws its neighbour pages again whenever its window moves; a page
 // whose props are unchanged keeps what it drew. A run hands the card a new
@@ -96,7 +131,12 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
 
   const right = isShownRight(item);
   const note = BiJi !== '' ? BiJi : (item.BiJi ?? '');
+  const stem = cleanTiMu(item.TiMu, siteBaseUrl);
   const analysis = cleanTiMu(item.DaYi, siteBaseUrl);
+  // The card shows once its stem has its height; the analysis, with what
+  // follows it, once its own has (it is built when the question is judged).
+  const [stemMeasured, stemDone] = useMeasured(stem.trim() !== '');
+  const [analysisMeasured, analysisDone] = useMeasured(flag && analysis.trim() !== '');
 
   return (
     <ScrollView
@@ -105,53 +145,57 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
       showsVerticalScrollIndicator={false}
       showsHorizontalScrollIndicator={false}
     >
-      <Text style={{ color: TYPE_COLOUR, fontSize }}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
-      <Content html={cleanTiMu(item.TiMu, siteBaseUrl)} fontSize={fontSize} width={contentWidth} onImages={onImages} title="题干" />
-      <OptionList
-        item={item}
-        fontSize={fontSize}
-        type={type}
-        change={setFlag}
-        showImage={showImage}
-        checkChange={answered}
-        siteBaseUrl={siteBaseUrl}
-      />
-      {flag ? (
-        <View>
-          <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16 }}>
-            <View style={{ width: 6, height: Math.round(fontSize * 1.4), backgroundColor: '#393939', marginRight: 8 }} />
-            <Text style={{ fontSize, color: '#393939' }}>参考分析</Text>
-          </View>
-          <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 }}>
-            <Text style={{ fontSize, color: '#393939' }}>
-              {'  正确答案:  '}
-              <Text testID="right-answer" style={{ color: ANSWER_COLOUR }}>{parseDaAnToText(item.DaAnLeiXingId, item.DaAn)}</Text>
-              {'     我的回答:  '}
-              <Text testID="my-answer" style={{ color: right ? RIGHT_COLOUR : WRONG_COLOUR }}>
-                {parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)}
+      <View style={stemMeasured ? undefined : HELD_STYLE}>
+        <Text style={{ color: TYPE_COLOUR, fontSize }}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
+        <Content html={stem} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={stemDone} title="题干" />
+        <OptionList
+          item={item}
+          fontSize={fontSize}
+          type={type}
+          change={setFlag}
+          showImage={showImage}
+          checkChange={answered}
+          siteBaseUrl={siteBaseUrl}
+        />
+        {flag ? (
+          <View>
+            <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16 }}>
+              <View style={{ width: 6, height: Math.round(fontSize * 1.4), backgroundColor: '#393939', marginRight: 8 }} />
+              <Text style={{ fontSize, color: '#393939' }}>参考分析</Text>
+            </View>
+            <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 }}>
+              <Text style={{ fontSize, color: '#393939' }}>
+                {'  正确答案:  '}
+                <Text testID="right-answer" style={{ color: ANSWER_COLOUR }}>{parseDaAnToText(item.DaAnLeiXingId, item.DaAn)}</Text>
+                {'     我的回答:  '}
+                <Text testID="my-answer" style={{ color: right ? RIGHT_COLOUR : WRONG_COLOUR }}>
+                  {parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)}
+                </Text>
               </Text>
-            </Text>
-            <View style={{ marginLeft: 6 }}>
-              <AnswerMark right={right} size={fontSize} />
+              <View style={{ marginLeft: 6 }}>
+                <AnswerMark right={right} size={fontSize} />
+              </View>
+            </View>
+            <View style={analysisMeasured ? undefined : HELD_STYLE}>
+              <View style={{ marginVertical: 10 }}>
+                {analysis !== '' ? (
+                  <Content html={analysis} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={analysisDone} title="解析" />
+                ) : null}
+              </View>
+              <View style={{ height: 1, backgroundColor: '#d7d7d7' }} />
+              <Text style={{ fontSize, color: NOTE_COLOUR, marginTop: 8 }}>{note}</Text>
+              <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 }}>
+                <Pressable accessibilityRole="button" accessibilityLabel="记笔记" onPress={recordNotes} style={{ padding: 6 }}>
+                  <Text style={{ fontSize: 16, color: TYPE_COLOUR }}>记笔记</Text>
+                </Pressable>
+                <Pressable accessibilityRole="button" accessibilityLabel="查看他人笔记" onPress={otherNotes} style={{ padding: 6 }}>
+                  <Text style={{ fontSize: 16, color: TYPE_COLOUR }}>查看他人笔记</Text>
+                </Pressable>
+              </View>
             </View>
           </View>
-          <View style={{ marginVertical: 10 }}>
-            {analysis !== '' ? (
-              <Content html={analysis} fontSize={fontSize} width={contentWidth} onImages={onImages} title="解析" />
-            ) : null}
-          </View>
-          <View style={{ height: 1, backgroundColor: '#d7d7d7' }} />
-          <Text style={{ fontSize, color: NOTE_COLOUR, marginTop: 8 }}>{note}</Text>
-          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 }}>
-            <Pressable accessibilityRole="button" accessibilityLabel="记笔记" onPress={recordNotes} style={{ padding: 6 }}>
-              <Text style={{ fontSize: 16, color: TYPE_COLOUR }}>记笔记</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="查看他人笔记" onPress={otherNotes} style={{ padding: 6 }}>
-              <Text style={{ fontSize: 16, color: TYPE_COLOUR }}>查看他人笔记</Text>
-            </Pressable>
-          </View>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </ScrollView>
   );
 });

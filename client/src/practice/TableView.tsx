@@ -3,7 +3,7 @@
 // only through a style text the caller gives (the contest does, the card not).
 import React from 'react';
 import { RichContentView } from './RichContentView';
-import { ruleFirstTable } from './richContent';
+import { ruleFirstTable, type SetHeightMessage } from './richContent';
 
 export interface TableViewProps {
   html: string;
@@ -11,9 +11,11 @@ export interface TableViewProps {
   width?: number;
   /** Only sizes the view before the page reports its height. */
   fontSize?: number;
+  /** Every height report of the page. */
+  onHeight?: (message: SetHeightMessage) => void;
 }
 
-export function TableView({ html, customStyle, width, fontSize = 18 }: TableViewProps) {
+export function TableView({ html, customStyle, width, fontSize = 18, onHeight }: TableViewProps) {
   return (
     <RichContentView
       html={ruleFirstTable(html)}
@@ -21,6 +23,7 @@ export function TableView({ html, customStyle, width, fontSize = 18 }: TableView
       applyFontSize={false}
       customStyle={customStyle}
       width={width}
+      onHeight={onHeight}
       title="表格内容"
     />
   );
