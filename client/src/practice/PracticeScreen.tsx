@@ -4,7 +4,7 @@
 // run/continueCopy). An answer is a new question object in the store, so it
 // redraws its page and the bar, and is on the device before the run moves on.
 import * as Clipboard from 'expo-clipboard';
-import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, memo, startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import type { ClientQuestionItem, Id, TypeSection } from '../../../protocol/records';
@@ -74,14 +74,20 @@ interface RunPageProps {
   onNote: (at: number, item: ClientQuestionItem) => void;
 }
 
-/** One page: its card redraws when its own question changes in the run, and only then. */
+/**
+ * One page: its card redraws when its own question changes in the run, and
+ * only then. A page the pager adds is drawn empty first and its card is built
+ * as a transition, in slices between frames, so paging never waits for it.
+ */
 const RunPage = memo(function RunPage({ store, at, width, fontSize, type, navigate, showImage, onAnswer, onNote }: RunPageProps) {
   const item = useRunItem(store, at);
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
   const checkChange = useCallback((q: ClientQuestionItem, k: number) => onAnswer(at, q, k), [at, onAnswer]);
   const checkBiji = useCallback((q: ClientQuestionItem) => onNote(at, q), [at, onNote]);
   return (
     <View style={{ width, flex: 1 }}>
-      {item ? <QuestionCard item={item} fontSize={fontSize} type={type} navigate={navigate} showImage={showImage} checkChange={checkChange} checkBiji={checkBiji} /> : null}
+      {item && built ? <QuestionCard item={item} fontSize={fontSize} type={type} navigate={navigate} showImage={showImage} checkChange={checkChange} checkBiji={checkBiji} /> : null}
     </View>
   );
 });

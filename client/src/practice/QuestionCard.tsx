@@ -1,7 +1,7 @@
 // One page of a practice run: type, stem, options and, once judged, the
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
-import React, { memo, useCallback, useEffect, useReducer, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { AnswerMark } from './AnswerMark';
@@ -129,6 +129,9 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
       },
     });
 
+  // The options answer a tap at once; the analysis block follows in the next,
+  // interruptible render, so the tap's own frame stays short.
+  const shown = useDeferredValue(flag);
   const right = isShownRight(item);
   const note = BiJi !== '' ? BiJi : (item.BiJi ?? '');
   const stem = cleanTiMu(item.TiMu, siteBaseUrl);
@@ -136,7 +139,7 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
   // The card shows once its stem has its height; the analysis, with what
   // follows it, once its own has (it is built when the question is judged).
   const [stemMeasured, stemDone] = useMeasured(stem.trim() !== '');
-  const [analysisMeasured, analysisDone] = useMeasured(flag && analysis.trim() !== '');
+  const [analysisMeasured, analysisDone] = useMeasured(shown && analysis.trim() !== '');
 
   return (
     <ScrollView
@@ -157,7 +160,7 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
           checkChange={answered}
           siteBaseUrl={siteBaseUrl}
         />
-        {flag ? (
+        {shown ? (
           <View>
             <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16 }}>
               <View style={{ width: 6, height: Math.round(fontSize * 1.4), backgroundColor: '#393939', marginRight: 8 }} />
