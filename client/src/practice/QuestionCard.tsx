@@ -2,7 +2,8 @@
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
 import React, { memo, useCallback, useState } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { AnswerMark } from './AnswerMark';
 import { OptionList } from './OptionList';
@@ -41,7 +42,7 @@ function Content({ html, fontSize, width, onImages, title }: { html: string; fon
 // whose props are unchanged keeps what it drew. Its own taps redraw it through
 // its state, so nothing it shows is lost by skipping those redraws.
 export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, navigate, showImage, checkChange, checkBiji, siteBaseUrl }: QuestionCardProps) {
-  const screen = useWindowDimensions();
+  const screen = useAppWindow();
   const [flag, setFlag] = useState(() => item.showDaYi === true);
   const [BiJi, setBiJi] = useState(() => item.BiJi ?? '');
   const contentWidth = screen.width - SIDE * 2;
