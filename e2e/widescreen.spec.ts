@@ -92,6 +92,12 @@ test('the exercise tab and a run in a phone-width column, with every layer insid
   expect(bar.width).toBeCloseTo(COLUMN, 0);
   expect(bar.height).toBeCloseTo((96 * COLUMN) / 750, 0);
 
+  // A toast on the tab frame.
+  await pressBack(page);
+  const hint = page.getByText('再按一次退出应用');
+  await expect(hint).toBeVisible();
+  await expectInColumn(hint, 'the exit hint');
+
   // The drawer: 0.7 of the column, from the column's left edge.
   await page.getByRole('button', { name: '头像' }).click();
   const signOut = page.getByRole('button', { name: '退出登录' });
@@ -112,12 +118,6 @@ test('the exercise tab and a run in a phone-width column, with every layer insid
   await expect(dialog).toHaveCount(0);
   await pressBack(page);
   await expect(signOut).not.toBeInViewport();
-
-  // A toast on the tab frame.
-  await pressBack(page);
-  const hint = page.getByText('再按一次退出应用');
-  await expect(hint).toBeVisible();
-  await expectInColumn(hint, 'the exit hint');
 
   // The exercise tab shows what lies below its three entries.
   await page.getByRole('tablist').getByRole('tab', { name: '做题' }).click();
