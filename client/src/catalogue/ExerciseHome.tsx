@@ -1,9 +1,10 @@
 // The exercise tab: the entries into practice, the continue card, the
 // statistics panel with its two arc gauges and the memory-curve chart.
 import React, { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useAppWindow } from '../platform/appWindow';
 import type { ContinueRecord, StatisticsData } from '../../../protocol';
 import { SessionState } from '../app/SessionState';
 import { useExerciseScroll } from '../frame/FrameContext';
@@ -152,7 +153,7 @@ function StageButton({ stage, count, onPress }: { stage: number; count: number; 
 
 export function ExerciseHome() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const scroll = useRef<ScrollView>(null);
   const [figures, setFigures] = useState<Figures>(NO_FIGURES);
   const [progress, setProgress] = useState<number | undefined>(undefined);

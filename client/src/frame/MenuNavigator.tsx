@@ -1,9 +1,9 @@
-// The main frame: a side drawer (0.7 of the window width) whose panel is the
+// The main frame: a side drawer (0.7 of the app's width) whose panel is the
 // personal page and whose one screen is the tab frame.
 import React, { useCallback, useEffect, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useAppWindow } from '../platform/appWindow';
 import { clearSessionToken, SessionState } from '../app/SessionState';
 import { setBackFallback } from '../platform/hardwareBack';
 import { PersonHome } from './PersonHome';
@@ -27,7 +27,7 @@ export function signOutAndReset(stack: NavigationProp<ParamListBase>): void {
 
 export function MenuNavigator() {
   const stack = useNavigation<NavigationProp<ParamListBase>>();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   // Redraws the panel after a return to the frame (a course switch changes its rows).
   const [focusTick, setFocusTick] = useState(0);
 

@@ -2,7 +2,8 @@
 // section, coloured by its state. Rows have fixed heights so the list can be
 // virtualised and can jump anywhere (a run may hold 1,980 questions).
 import React, { forwardRef, memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem, TypeSection } from '../../../protocol/records';
 import { SessionState } from '../app/SessionState';
 import { scaleSize } from '../store/scaleSize';
@@ -62,7 +63,7 @@ const Cells = memo(function Cells({ items, size, gap, go, model }: { items: Clie
 });
 
 export const AnswerSheet = forwardRef<AnswerSheetHandle, AnswerSheetProps>(function AnswerSheet({ go, onBack, initialSections }, ref) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const size = width / CELLS_PER_ROW - scaleSize(30);
   const gap = width / CELLS_PER_ROW - size;
   const rowHeight = size + gap;

@@ -4,7 +4,8 @@
 // header arrow leaves it.
 import { useFocusEffect, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem, TypeSection } from '../../../protocol/records';
 import { addBackListener } from '../platform/hardwareBack';
 import { AnswerSheet, type AnswerSheetHandle } from './AnswerSheet';
@@ -19,7 +20,7 @@ export function Do() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
   const params = useMemo(() => ((route.params ?? { type: CHAPTER_RUN }) as DoParams), [route.params]);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
 
   const screen = useRef<PracticeScreenHandle>(null);
   const sheet = useRef<AnswerSheetHandle>(null);

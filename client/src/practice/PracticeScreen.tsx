@@ -5,8 +5,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Clipboard from 'expo-clipboard';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem, Id, TypeSection } from '../../../protocol/records';
 import { SessionState } from '../app/SessionState';
 import { FONT_SIZE_KEY, DEFAULT_FONT_SIZE, onceFontSizeChange } from '../catalogue/ZitiSlider';
@@ -87,7 +88,7 @@ function MoreIcon() {
 }
 
 export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenProps>(function PracticeScreen({ params, frame }, ref) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const type = params.type;
   const review = type === REVIEW_RUN;
 

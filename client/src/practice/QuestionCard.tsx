@@ -2,7 +2,8 @@
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
 import React, { memo, useCallback, useReducer, useState } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { AnswerMark } from './AnswerMark';
 import { OptionList } from './OptionList';
@@ -46,7 +47,7 @@ const Content = memo(function Content({ html, fontSize, width, onImages, title }
 // again the analysis is already shown, so showing it changes no state either:
 // the card redraws itself after every answer.
 export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, navigate, showImage, checkChange, checkBiji, siteBaseUrl }: QuestionCardProps) {
-  const screen = useWindowDimensions();
+  const screen = useAppWindow();
   const [flag, setFlag] = useState(() => item.showDaYi === true);
   const [BiJi, setBiJi] = useState(() => item.BiJi ?? '');
   const [, redrawAnswer] = useReducer((n: number) => n + 1, 0);
