@@ -2,6 +2,7 @@
 import { catalogueActions } from './catalogue.js';
 import { examActions } from './exam.js';
 import { listActions } from './lists.js';
+import { noteActions } from './notes.js';
 import { practiceActions } from './practice.js';
 import { Registry } from './registry.js';
 import { GetExistCourses2, Login } from './session.js';
@@ -10,5 +11,6 @@ import { BaiJiaYunFenLei } from './video.js';
 export function buildRegistry(): Registry {
   return new Registry().add(Login, GetExistCourses2, BaiJiaYunFenLei, ...catalogueActions, ...practiceActions)
     .add(...examActions)
-    .add(...listActions);
+    .add(...listActions)
+    .add(...noteActions);
 }
