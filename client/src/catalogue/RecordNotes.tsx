@@ -27,7 +27,8 @@ export function RecordNotes() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const params = (useRoute().params ?? {}) as Partial<RecordNotesParams>;
   const mounted = useMounted();
-  const [text, setText] = useState(() => (typeof params.BiJi === 'string' ? params.BiJi.slice(0, MAX_NOTE_LENGTH) : ''));
+  // A longer note kept from before is shown whole, not cut: the service says what is too long.
+  const [text, setText] = useState(() => (typeof params.BiJi === 'string' ? params.BiJi : ''));
   const [busy, setBusy] = useState(false);
 
   const save = () => {
