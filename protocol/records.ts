@@ -461,7 +461,10 @@ export interface EbbinghausData {
 export interface NoteEntry {
   /** Note id. */
   id: Id;
-  /** Author's user name. */
+  /**
+   * Author's user name. An 11-character name (a phone number) comes masked as
+   * the screen shows it (ABCD****HIJK); the author's picture comes by the note id.
+   */
   userName: string;
   /** Author's nick name; may be empty. */
   nick: string;

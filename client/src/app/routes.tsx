@@ -44,9 +44,9 @@ export type RootStackParamList = {
   PaperList: ScreenParams;
   Score: ScreenParams;
   CuotiHome: ScreenParams;
-  Notes: ScreenParams;
-  RecordNotes: ScreenParams;
-  JiuCuo: ScreenParams;
+  Notes: import('../catalogue/Notes').NotesParams;
+  RecordNotes: import('../catalogue/RecordNotes').RecordNotesParams;
+  JiuCuo: import('../catalogue/JiuCuo').JiuCuoParams;
   ZitiSlider: ScreenParams;
   CreateGroup: ScreenParams;
   City: ScreenParams;
