@@ -1,6 +1,7 @@
 // Reporting a fault in a question: any of six reasons and a description.
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useAppWindow } from '../platform/appWindow';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { Id } from '../../../protocol';
 import { SessionState } from '../app/SessionState';
@@ -26,7 +27,7 @@ export function JiuCuo() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const params = (useRoute().params ?? {}) as Partial<JiuCuoParams>;
   const mounted = useMounted();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [selected, setSelected] = useState<boolean[]>(() => JIUCUO_REASONS.map(() => false));
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
