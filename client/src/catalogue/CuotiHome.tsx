@@ -4,7 +4,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { postAction } from '../net/postAction';
 import { scaleSize } from '../store/scaleSize';
@@ -72,7 +73,7 @@ function Row({ row, tab, onPress, onEnter }: { row: ListRow; tab: CuotiTab; onPr
 type Face = { kind: 'loading' } | { kind: 'empty'; text: string } | { kind: 'list'; list: ListNode[] };
 
 function CuotiPage({ tab }: { tab: CuotiTab }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigation<'CuotiHome'>>();
   const [face, setFace] = useState<Face>({ kind: 'loading' });
   // The open marks live on the nodes; this only redraws after one changes.
   const [, setVersion] = useState(0);
@@ -143,9 +144,8 @@ function CuotiPage({ tab }: { tab: CuotiTab }) {
 }
 
 export function CuotiHome() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute();
-  const index = firstTab((route.params as { index?: unknown } | undefined)?.index);
+  const navigation = useNavigation<StackNavigation<'CuotiHome'>>();
+  const index = firstTab(useRoute<ScreenRoute<'CuotiHome'>>().params?.index);
   return (
     <View style={styles.page}>
       <TitleBar title="错题强化" hideLeft={false} onLeftPress={() => navigation.goBack()} />

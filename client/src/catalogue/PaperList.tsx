@@ -2,13 +2,15 @@
 // predicted papers. A paper opens the mode choice before its timed run.
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { PaperLists, PaperRecord } from '../../../protocol';
+import type { StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { postAction } from '../net/postAction';
 import { scaleSize } from '../store/scaleSize';
 import { fail } from '../store/toast';
 import { TitleBar } from '../ui/TitleBar';
+import { EXAM_RUN } from '../practice/run/runKinds';
 import { PAPER_TABS, papersOf } from './paperLists';
 import { PaperTabs } from './paperTabs';
 
@@ -27,7 +29,7 @@ function PaperRow({ paper, onPress }: { paper: PaperRecord; onPress(paper: Paper
 }
 
 export function PaperList() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigation<'PaperList'>>();
   const [lists, setLists] = useState<PaperLists>({});
   const alive = useRef(true);
   const posted = useRef(false);
@@ -55,7 +57,7 @@ export function PaperList() {
     );
   }, []);
 
-  const open = (paper: PaperRecord) => navigation.navigate('DoSelectModel', { node: paper, type: '考试', name: paper.name });
+  const open = (paper: PaperRecord) => navigation.navigate('DoSelectModel', { node: paper, type: EXAM_RUN, name: paper.name });
 
   return (
     <View style={styles.page}>
