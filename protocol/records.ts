@@ -1,5 +1,6 @@
 // Shared records that travel between the client and the service.
 // Type-only module: nothing here exists at run time.
+import type { AnswerMode } from './domain';
 
 /** An id as the client sends it: the service may hand ids out as numbers or as digit texts. */
 export type Id = string | number;
@@ -207,7 +208,7 @@ export interface ContinueRecord {
   /** Run name shown on the continue entries. */
   name: string;
   /** Answer mode: 1 exam, 2 practice. */
-  model: 1 | 2;
+  model: AnswerMode;
 }
 
 /** A run of consecutive questions of one answer type, as the answer sheet lists them. */

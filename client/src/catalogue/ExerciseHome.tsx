@@ -3,9 +3,10 @@
 import React, { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useAppWindow } from '../platform/appWindow';
 import type { ContinueRecord, StatisticsData } from '../../../protocol';
+import type { FrameNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { useExerciseScroll } from '../frame/FrameContext';
 import { useAction } from '../net/useAction';
@@ -13,6 +14,7 @@ import { LocalStore } from '../store/LocalStore';
 import { scaleSize } from '../store/scaleSize';
 import { toast } from '../store/toast';
 import { TitleBar } from '../ui/TitleBar';
+import { CONTINUE_RUN, CURVE_RUN } from '../practice/run/runKinds';
 import { GAUGE_ARC_COLOR, GAUGE_LABEL_COLOR, GAUGE_STROKE, GAUGE_TRACK_COLOR, gaugeGeometry } from './arcGauge';
 import {
   STAGE_POSITIONS,
@@ -152,7 +154,7 @@ function StageButton({ stage, count, onPress }: { stage: number; count: number; 
 }
 
 export function ExerciseHome() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<FrameNavigation>();
   const { width } = useAppWindow();
   const scroll = useRef<ScrollView>(null);
   const [figures, setFigures] = useState<Figures>(NO_FIGURES);
@@ -209,14 +211,14 @@ export function ExerciseHome() {
   );
 
   const openStage = (stage: number) => {
-    if ((stages[stage - 1] ?? 0) > 0) navigation.navigate('DoSelectModel', { type: '记忆曲线', Stage: stage });
+    if ((stages[stage - 1] ?? 0) > 0) navigation.navigate('DoSelectModel', { type: CURVE_RUN, Stage: stage });
     else toast(emptyStageMessage(stage), 0.8);
   };
 
   const openContinue = () => {
     if (!continued) return;
     SessionState.model = continued.model;
-    navigation.navigate('Do', { type: '继续做题', name: continued.name });
+    navigation.navigate('Do', { type: CONTINUE_RUN, name: continued.name });
   };
 
   const gaugeHeight = scaleSize(260);

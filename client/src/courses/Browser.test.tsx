@@ -10,7 +10,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 function open(url: unknown) {
-  render(<Browser route={{ key: 'b', name: 'Browser', params: { url } }} />);
+  render(<Browser route={{ key: 'b', name: 'Browser', params: { url: url as string } }} />);
 }
 
 test('loads a web address under a back control', () => {

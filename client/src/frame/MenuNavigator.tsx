@@ -2,7 +2,8 @@
 // personal page and whose one screen is the tab frame.
 import React, { useCallback, useEffect, useState } from 'react';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { StackNavigation } from '../app/routes';
 import { useAppWindow } from '../platform/appWindow';
 import { clearSessionToken, SessionState } from '../app/SessionState';
 import { setBackFallback } from '../platform/hardwareBack';
@@ -14,7 +15,7 @@ type DrawerParamList = { TabMain: undefined };
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 /** Ends the session on this device and leaves a single sign-in screen on the stack. */
-export function signOutAndReset(stack: NavigationProp<ParamListBase>): void {
+export function signOutAndReset(stack: StackNavigation<'MenuNavigator'>): void {
   SessionState.selectData = undefined;
   // The removals are not awaited: a failed one only leaves an old record for the next start.
   void SessionState.storage.remove('mykcdata');
@@ -26,7 +27,7 @@ export function signOutAndReset(stack: NavigationProp<ParamListBase>): void {
 }
 
 export function MenuNavigator() {
-  const stack = useNavigation<NavigationProp<ParamListBase>>();
+  const stack = useNavigation<StackNavigation<'MenuNavigator'>>();
   const { width } = useAppWindow();
   // Redraws the panel after a return to the frame (a course switch changes its rows).
   const [focusTick, setFocusTick] = useState(0);

@@ -3,6 +3,7 @@
 import React, { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { FrameNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { AvatarUrls } from '../store/AvatarUrls';
 import { scaleSize } from '../store/scaleSize';
@@ -26,7 +27,7 @@ function TabPlaceholder({ name }: { name: string }) {
  */
 export function DesktopPage() {
   const frame = useFrame();
-  const navigation = useNavigation<{ navigate(name: 'MyKecheng'): void }>();
+  const navigation = useNavigation<FrameNavigation>();
   const [title, setTitle] = useState('');
   useFocusEffect(
     useCallback(() => {

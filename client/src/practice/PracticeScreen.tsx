@@ -9,6 +9,7 @@ import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheti
 import Svg, { Circle } from 'react-native-svg';
 import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem, Id, TypeSection } from '../../../protocol/records';
+import type { RouteArgs, RouteName } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { FONT_SIZE_KEY, DEFAULT_FONT_SIZE, onceFontSizeChange } from '../catalogue/ZitiSlider';
 import { ImagePreview, type ImagePreviewHandle } from '../catalogue/ImagePreview';
@@ -20,26 +21,25 @@ import { Dialogs, Toasts } from '../ui/Dialogs';
 import { MoreMenu, type MoreMenuHandle } from '../ui/MoreMenu';
 import { PracticeHeader } from '../ui/PracticeHeader';
 import { PracticeBottomBar, type PracticeBottomBarHandle } from './PracticeBottomBar';
-import { QuestionCard } from './QuestionCard';
+import { QuestionCard, type CardNavigate } from './QuestionCard';
 import { RunClock, type RunClockHandle } from './RunClock';
 import { pendingKey } from './pendingRecord';
 import { takeOwnRecord } from './pendingStore';
 import { answerRecord, feleiSec, hasUnanswered, loadPages, mergeRecords, recordArrayJson, recordJson, unsavedAfter, type PracticeRecord } from './run/runData';
 import {
   CHAPTER_RUN,
-  CLOUD_RUN,
-  CONTINUE_RUN,
   EXAM_RUN,
-  REVIEW_RUN,
+  RUN_MENU_LABELS,
   chapterFields,
   continueKeys,
   examMinutes,
   handInPaperId,
-  menuItems,
   questionRequest,
+  runKind,
   runName,
   zuotiIndexKey,
   type DoParams,
+  type RunMenuId,
 } from './run/runKinds';
 import {
   AUTO_NEXT_MS,
@@ -60,8 +60,8 @@ export interface PracticeFrame {
   pushData(sections: TypeSection[]): void;
   changeData(item: ClientQuestionItem, index: number): void;
   goback(): void;
-  navigate(route: string, params?: Record<string, unknown>): void;
-  replace(route: string, params?: Record<string, unknown>): void;
+  navigate(...args: RouteArgs<RouteName>): void;
+  replace(...args: RouteArgs<RouteName>): void;
 }
 
 /** What the screen offers the frame. */
@@ -90,7 +90,7 @@ function MoreIcon() {
 export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenProps>(function PracticeScreen({ params, frame }, ref) {
   const { width } = useAppWindow();
   const type = params.type;
-  const review = type === REVIEW_RUN;
+  const kind = runKind(type);
 
   const run = useRef<ClientQuestionItem[]>([]);
   const indexRef = useRef(0);
@@ -265,7 +265,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
           lastFields = req.fields;
           return postAction(req.action, req.fields as never);
         },
-        { single: type === EXAM_RUN, isCancelled: () => !alive.current },
+        { single: kind.load.from === 'service' && !kind.load.paged, isCancelled: () => !alive.current },
       );
       if (!alive.current) return;
       if (result.kind === 'refused') {
@@ -280,7 +280,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       }
       getRecord(result.run, start);
     },
-    [getRecord, params, type],
+    [getRecord, params, kind],
   );
 
   const readJixuzuotiData = useCallback(() => {
@@ -332,9 +332,9 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       () => undefined,
     );
 
-    if (type === CONTINUE_RUN) readJixuzuotiData();
-    else if (review) show(Array.isArray(params.data) ? params.data : [], 0, { startClock: false });
-    else if (type === CHAPTER_RUN) {
+    if (kind.load.from === 'device') readJixuzuotiData();
+    else if (kind.load.from === 'route') show(Array.isArray(params.data) ? params.data : [], 0, { startClock: kind.clock !== 'stopped' });
+    else if (kind.page === 'chapter') {
       const key = zuotiIndexKey(params);
       const start = key ? LocalStore.get<number>(key).catch(() => null) : Promise.resolve(null);
       start.then((v) => {
@@ -440,10 +440,12 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
         record.current = unsavedAfter(record.current, posted);
         void writeUserdata();
       };
-      const cloud = type === CLOUD_RUN;
+      // Only a review saves nothing, and it never leaves through here.
+      const action = kind.save ?? 'SaveRecord';
+      const cloud = action === 'SaveYunTiMuIds';
       // The earlier writes of the record land before the post can remove it.
       writes.current
-        .then(() => postAction(cloud ? 'SaveYunTiMuIds' : 'SaveRecord', fields))
+        .then(() => postAction(action, fields))
         .then(
           (reply) => {
             if (reply.code === 0) accepted();
@@ -465,7 +467,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
           },
         );
     },
-    [type, writeUserdata],
+    [kind, writeUserdata],
   );
 
   const saveJixuzuotiData = useCallback(() => {
@@ -507,17 +509,15 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
     }
     leaving.current = true;
     cancelAdvance();
-    if (type === CHAPTER_RUN || type === EXAM_RUN) {
-      const key = zuotiIndexKey(params);
-      if (key) LocalStore.save(key, indexRef.current).catch(() => undefined);
-    }
-    if (review) {
+    const key = zuotiIndexKey(params);
+    if (key) LocalStore.save(key, indexRef.current).catch(() => undefined);
+    if (kind.save === null) {
       frameRef.current.goback();
       return;
     }
     void saveJixuzuotiData();
     saveRecord(true);
-  }, [params, review, saveJixuzuotiData, saveRecord, type]);
+  }, [kind, params, saveJixuzuotiData, saveRecord]);
 
   const jiaojuan = useCallback(
     (usedTime: number) => {
@@ -533,18 +533,18 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   jiaojuanRef.current = jiaojuan;
 
   const onMenu = useCallback(
-    (text: string) => {
-      if (text === '交 卷') {
+    (id: RunMenuId) => {
+      if (id === 'jiaojuan') {
         const used = clock.current?.getUsedTime() ?? 0;
         if (hasUnanswered(run.current)) {
           Dialogs.confirm({ title: '交卷', message: '还有题没做完,确定交卷?', cancelText: '取消', okText: '确定', onOk: () => jiaojuan(used) });
         } else jiaojuan(used);
-      } else if (text === '字 体') {
+      } else if (id === 'ziti') {
         onceFontSizeChange((size) => {
           if (alive.current) setFontSize(size);
         });
-        frameRef.current.navigate('ZitiSlider');
-      } else if (text === '纠 错') {
+        frameRef.current.navigate('ZitiSlider', undefined);
+      } else if (id === 'jiucuo') {
         const current = run.current[indexRef.current];
         if (current) frameRef.current.navigate('JiuCuo', { tiid: current.id });
         else Toasts.fail('未获取到题目', 1.5);
@@ -555,7 +555,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
 
   useImperativeHandle(ref, () => ({ go: goPage, leftIconPress }), [goPage, leftIconPress]);
 
-  const navigateCard = useCallback((route: string, p: Record<string, unknown>) => frameRef.current.navigate(route, p), []);
+  const navigateCard: CardNavigate = useCallback((...args) => frameRef.current.navigate(...args), []);
   const showImage = useCallback((url: string) => preview.current?.show(url), []);
 
   const renderPage = useCallback(
@@ -570,6 +570,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   const getItemLayout = useCallback((_: ArrayLike<ClientQuestionItem> | null | undefined, i: number) => ({ length: width, offset: width * i, index: i }), [width]);
 
   const minutes = examMinutes(params);
+  const menuEntries = kind.menu.map((id) => ({ id, label: RUN_MENU_LABELS[id] }));
   const list = shown ?? [];
 
   return (
@@ -613,7 +614,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
         switchModel={SessionState.switchModel}
         btnBottomClick={btnBottomClick}
       />
-      <MoreMenu ref={menu} items={menuItems(type)} onSelect={onMenu} />
+      <MoreMenu ref={menu} items={menuEntries} onSelect={onMenu} />
       <ImagePreview ref={preview} />
     </View>
   );

@@ -5,6 +5,8 @@ import React, { memo, useCallback, useReducer, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem } from '../../../protocol/records';
+import type { RunKind } from '../../../protocol/domain';
+import type { RouteArgs } from '../app/routes';
 import { AnswerMark } from './AnswerMark';
 import { OptionList } from './OptionList';
 import { RichContentView } from './RichContentView';
@@ -18,13 +20,13 @@ export const ANSWER_COLOUR = '#2893f1';
 export const NOTE_COLOUR = '#666666';
 const SIDE = 8;
 
-export type CardNavigate = (route: 'RecordNotes' | 'Notes', params: Record<string, unknown>) => void;
+export type CardNavigate = (...args: RouteArgs<'RecordNotes' | 'Notes'>) => void;
 
 export interface QuestionCardProps {
   item: ClientQuestionItem;
   fontSize: number;
   /** The run type ("解析" for a review). */
-  type?: string;
+  type?: RunKind;
   navigate: CardNavigate;
   showImage: (url: string) => void;
   checkChange: (item: ClientQuestionItem, index: number, ticked: boolean) => void;
