@@ -52,14 +52,14 @@ export type RootStackParamList = {
   City: ScreenParams;
   PairGroup: ScreenParams;
   SearchGroup: ScreenParams;
-  SignGroup: ScreenParams;
+  SignGroup: { iQunId: number | string; callback: (signed?: boolean, count?: number) => void };
   Crew: ScreenParams;
   ModifyNotice: ScreenParams;
   RaceGroup: ScreenParams;
   RaceScore: ScreenParams;
   MyKecheng: ScreenParams;
   Scan: ScreenParams;
-  Browser: ScreenParams;
+  Browser: { url: string };
   Settings: ScreenParams;
   About: ScreenParams;
 };

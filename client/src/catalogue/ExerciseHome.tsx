@@ -8,15 +8,14 @@ import type { ContinueRecord, StatisticsData } from '../../../protocol';
 import { SessionState } from '../app/SessionState';
 import { useExerciseScroll } from '../frame/FrameContext';
 import { useAction } from '../net/useAction';
-import { LocalStore } from '../store/LocalStore';
 import { scaleSize } from '../store/scaleSize';
 import { toast } from '../store/toast';
 import { TitleBar } from '../ui/TitleBar';
+import { continueRun, readContinueRecord } from './continueRun';
 import { GAUGE_ARC_COLOR, GAUGE_LABEL_COLOR, GAUGE_STROKE, GAUGE_TRACK_COLOR, gaugeGeometry } from './arcGauge';
 import {
   STAGE_POSITIONS,
   accuracyPercent,
-  continueKey,
   daysFontUnits,
   emptyStageMessage,
   progressPercent,
@@ -194,9 +193,9 @@ export function ExerciseHome() {
   useFocusEffect(
     useCallback(() => {
       const load = ++latestLoad.current;
-      LocalStore.get<ContinueRecord>(continueKey(SessionState.selectData?.id, SessionState.username)).then(
+      readContinueRecord().then(
         (record) => {
-          if (load === latestLoad.current) setContinued(record && typeof record === 'object' ? record : null);
+          if (load === latestLoad.current) setContinued(record);
         },
         () => {
           // An unreadable record leaves the card as it was.
@@ -213,9 +212,7 @@ export function ExerciseHome() {
   };
 
   const openContinue = () => {
-    if (!continued) return;
-    SessionState.model = continued.model;
-    navigation.navigate('Do', { type: '继续做题', name: continued.name });
+    if (continued) continueRun(navigation, continued);
   };
 
   const gaugeHeight = scaleSize(260);
