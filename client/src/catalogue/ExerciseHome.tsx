@@ -10,16 +10,15 @@ import type { FrameNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { useExerciseScroll } from '../frame/FrameContext';
 import { useAction } from '../net/useAction';
-import { LocalStore } from '../store/LocalStore';
 import { scaleSize } from '../store/scaleSize';
 import { toast } from '../store/toast';
 import { TitleBar } from '../ui/TitleBar';
-import { CONTINUE_RUN, CURVE_RUN } from '../practice/run/runKinds';
+import { CURVE_RUN } from '../practice/run/runKinds';
+import { continueRun, readContinueRecord } from './continueRun';
 import { GAUGE_ARC_COLOR, GAUGE_LABEL_COLOR, GAUGE_STROKE, GAUGE_TRACK_COLOR, gaugeGeometry } from './arcGauge';
 import {
   STAGE_POSITIONS,
   accuracyPercent,
-  continueKey,
   daysFontUnits,
   emptyStageMessage,
   progressPercent,
@@ -197,9 +196,9 @@ export function ExerciseHome() {
   useFocusEffect(
     useCallback(() => {
       const load = ++latestLoad.current;
-      LocalStore.get<ContinueRecord>(continueKey(SessionState.selectData?.id, SessionState.username)).then(
+      readContinueRecord().then(
         (record) => {
-          if (load === latestLoad.current) setContinued(record && typeof record === 'object' ? record : null);
+          if (load === latestLoad.current) setContinued(record);
         },
         () => {
           // An unreadable record leaves the card as it was.
@@ -216,9 +215,7 @@ export function ExerciseHome() {
   };
 
   const openContinue = () => {
-    if (!continued) return;
-    SessionState.model = continued.model;
-    navigation.navigate('Do', { type: CONTINUE_RUN, name: continued.name });
+    if (continued) continueRun(navigation, continued);
   };
 
   const gaugeHeight = scaleSize(260);

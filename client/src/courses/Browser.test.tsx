@@ -10,6 +10,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 function open(url: unknown) {
+  // A reply may carry anything: the screen checks what it is given.
   render(<Browser route={{ key: 'b', name: 'Browser', params: { url: url as string } }} />);
 }
 
