@@ -124,7 +124,8 @@ test('the exercise tab and a run in a phone-width column, with every layer insid
   await expect(page.getByRole('button', { name: '章节练习' })).toBeVisible();
   const barTop = (await page.getByRole('tablist').boundingBox())!.y;
   for (const text of ['学习进度', '正确率', '做题数量', '错题数量', '未解决数量']) {
-    const figure = page.getByText(text, { exact: true });
+    // The desktop tab, kept mounted before it, has a "学习进度" of its own: the exercise tab's is the last.
+    const figure = page.getByText(text, { exact: true }).last();
     await expect(figure).toBeInViewport();
     const box = (await figure.boundingBox())!;
     expect(box.y + box.height, `${text} above the tab bar`).toBeLessThanOrEqual(barTop);
