@@ -64,6 +64,7 @@ export function Settings({ navigation }: ScreenProps) {
           accessibilityRole="switch"
           accessibilityLabel="答题完后自动切换下一题"
           accessibilityState={{ checked: autoNext }}
+          aria-checked={autoNext}
           onPress={flipAutoNext}
           hitSlop={scaleSize(10)}
         >
