@@ -77,6 +77,27 @@ export default tseslint.config(
     },
   },
 
+  // In a browser the app is drawn in a phone-width column, not across the window:
+  // layouts take their width from platform/appWindow, which knows the column.
+  {
+    files: ['client/src/**/*.{ts,tsx}'],
+    ignores: ['client/src/platform/appWindow.*', 'client/src/store/scaleSize.ts', 'client/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['useWindowDimensions', 'Dimensions'],
+              message: 'Lay out by useAppWindow() from platform/appWindow: in a browser the app is narrower than the window.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+
   // CommonJS config files and jest's test environment.
   {
     files: ['**/*.config.js', 'client/test/*.js'],

@@ -141,6 +141,8 @@ test('"全部解析" shows every question and going back returns below the score
   const picture = page.getByLabel('成绩分享图片');
   await expect(picture).toBeVisible();
   await expect(page.getByText('网页版不能分享到微信，请在手机应用中分享')).toBeVisible();
+  // The choice sheet slides away over the alert first; a tap meanwhile lands on the sheet.
+  await expect(page.getByText('选择分享方式')).toHaveCount(0);
   await page.getByRole('button', { name: '确定' }).click();
   const src = await picture.locator('img').getAttribute('src');
   expect(src).toMatch(/^blob:/);

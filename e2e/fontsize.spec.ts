@@ -81,6 +81,8 @@ test.describe('the font screen sets the size of the run\'s questions', () => {
     { what: 'a tap past the left end stops at the smallest size', stored: 40, slide: -10, leave: 'the back control', expected: MIN },
     { what: 'leaving without a move keeps the stored size', stored: 40, slide: null, leave: 'the back key', expected: 40 },
     { what: 'nothing stored shows 18 and keeps it', stored: undefined, slide: null, leave: 'the back control', expected: 18 },
+    // 18 lies between the slider's sizes 16 and 20: a move lands on the nearest of them.
+    { what: 'with 18 stored, a tap just right of it gives the slider\'s next size, 20', stored: 18, slide: 19.5, leave: 'the back key', expected: 20 },
   ];
   for (const c of cases) {
     test(c.what, async ({ page, baseURL }) => {

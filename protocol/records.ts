@@ -1,5 +1,6 @@
 // Shared records that travel between the client and the service.
 // Type-only module: nothing here exists at run time.
+import type { AnswerMode } from './domain';
 
 /** An id as the client sends it: the service may hand ids out as numbers or as digit texts. */
 export type Id = string | number;
@@ -207,7 +208,7 @@ export interface ContinueRecord {
   /** Run name shown on the continue entries. */
   name: string;
   /** Answer mode: 1 exam, 2 practice. */
-  model: 1 | 2;
+  model: AnswerMode;
 }
 
 /** A run of consecutive questions of one answer type, as the answer sheet lists them. */
@@ -461,7 +462,10 @@ export interface EbbinghausData {
 export interface NoteEntry {
   /** Note id. */
   id: Id;
-  /** Author's user name. */
+  /**
+   * Author's user name. An 11-character name (a phone number) comes masked as
+   * the screen shows it (ABCD****HIJK); the author's picture comes by the note id.
+   */
   userName: string;
   /** Author's nick name; may be empty. */
   nick: string;

@@ -4,7 +4,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { StackNavigation } from './routes';
 import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 import { messageOf } from '../net/messageOf';
 import { useMounted } from '../net/useMounted';
@@ -34,7 +35,7 @@ export function revealsForm(counter: number): boolean {
 }
 
 export function Login() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigation<'Login'>>();
   const [installed, setInstalled] = useState(true);
   const [layout, setLayout] = useState<Layout>('android');
   const taps = useRef(TAP_START);

@@ -1,6 +1,7 @@
 // The process-wide session values, created when the code loads. Screens read and
 // write them directly; they are never persisted as a whole.
 import type { CourseRecord } from '../../../protocol';
+import type { AnswerMode } from '../../../protocol/domain';
 import { ExpiringStore } from '../store/ExpiringStore';
 
 /** The saved identity: the user name and, after a WeChat sign-in, the unionid. */
@@ -25,7 +26,7 @@ export interface Session {
   /** The current course; its `id` is sent as `KeChengId`. */
   selectData: CourseRecord | undefined;
   /** 1 exam mode (judged at hand-in), 2 practice mode (judged at once). */
-  model: number;
+  model: AnswerMode;
   /** The user's WeChat id text. */
   weixin: string;
   /** Nick name, shown in the drawer. */

@@ -1,8 +1,10 @@
 // The one stack of named screens. Each screen lives in its own module; a module
 // whose screen is not built yet exports a placeholder, so this table never changes.
 import React from 'react';
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ClientQuestionItem, GroupRecord, Id, MemberRow } from '../../../protocol/records';
+import type { DoParams } from '../practice/run/runKinds';
 import { Welcome } from './Welcome';
 import { Login } from './Login';
 import { MenuNavigator } from '../frame/MenuNavigator';
@@ -31,44 +33,153 @@ import { Browser } from '../courses/Browser';
 import { Settings } from '../settings/Settings';
 import { About } from '../settings/About';
 
-/** A screen's parameter object; the screen that reads it knows its members. */
-export type ScreenParams = { [name: string]: unknown } | undefined;
+/** `Score`: a handed-in run. */
+export interface ScoreParams {
+  /** The run's questions with the user's answers. */
+  data: ClientQuestionItem[];
+  /** The paper's id; for a chapter run the id composed from its chapter ids. */
+  ShiJuanId: Id;
+  /** Time used, in milliseconds. */
+  usertime: number;
+  /** The run's title. */
+  name: string;
+}
 
+/** `Notes`: other users' notes on a question. */
+export interface NotesParams {
+  id: string;
+  /** The user's current note text. */
+  mynote?: string;
+  /** The id of the user's current note. */
+  noteId?: Id;
+  /** Called when a note has been taken over. */
+  callback: (noteId: Id, text: string) => void;
+}
+
+/** `RecordNotes`: writing the user's own note. */
+export interface RecordNotesParams {
+  TiId: string;
+  /** The current note, the editor's first content. */
+  BiJi?: string;
+  /** Called with the text about to be saved. */
+  callback: (text: string) => void;
+}
+
+/** `SignGroup`: the group's sign-in calendar. */
+export interface SignGroupParams {
+  iQunId: GroupRecord['Id'];
+  /** Called when the user leaves: whether they are signed in today, and the streak in days. */
+  callback: (signed: boolean, count: number) => void;
+}
+
+/** `Crew`: one member's card. */
+export interface CrewParams {
+  item: MemberRow;
+  /** The leader's user name. */
+  CreateUser: GroupRecord['CreateUser'];
+  /** The group number. */
+  Id: GroupRecord['Id'];
+}
+
+/** `ModifyNotice`: editing the group notice. */
+export interface ModifyNoticeParams {
+  iQunId: GroupRecord['Id'];
+  /** The current notice. */
+  gonggao: string;
+  /** Called with the new notice after a successful change. */
+  callback: (gonggao: string) => void;
+}
+
+/** `RaceGroup`: the group's timed contest. */
+export interface RaceGroupParams {
+  TestId: GroupRecord['TestId'];
+  type: '竞赛';
+  iQunId: GroupRecord['Id'];
+}
+
+/** `RaceScore`: a finished contest. */
+export interface RaceScoreParams {
+  /** The questions with the answers and the seconds used on each. */
+  data: ClientQuestionItem[];
+  iTestId: GroupRecord['TestId'];
+  iQunId: GroupRecord['Id'];
+}
+
+/**
+ * Every screen's parameters; `undefined` for a screen that takes none.
+ * Callbacks travel in parameters so that a screen can answer the one that
+ * opened it. The navigation state is never persisted or linked, so React
+ * Navigation's warning about values that do not serialise is expected and
+ * left as it is.
+ */
 export type RootStackParamList = {
   Welcome: undefined;
   Login: undefined;
   MenuNavigator: undefined;
-  Do: ScreenParams;
-  DoSelectModel: ScreenParams;
-  Tree: ScreenParams;
-  PaperList: ScreenParams;
-  Score: ScreenParams;
-  CuotiHome: ScreenParams;
-  Notes: ScreenParams;
-  RecordNotes: ScreenParams;
-  JiuCuo: ScreenParams;
-  ZitiSlider: ScreenParams;
-  CreateGroup: ScreenParams;
-  City: ScreenParams;
-  PairGroup: ScreenParams;
-  SearchGroup: ScreenParams;
-  SignGroup: ScreenParams;
-  Crew: ScreenParams;
-  ModifyNotice: ScreenParams;
-  RaceGroup: ScreenParams;
-  RaceScore: ScreenParams;
-  MyKecheng: ScreenParams;
-  Scan: ScreenParams;
-  Browser: ScreenParams;
-  Settings: ScreenParams;
-  About: ScreenParams;
+  Do: DoParams;
+  /** Passed on to `Do` unchanged. */
+  DoSelectModel: DoParams;
+  Tree: undefined;
+  PaperList: undefined;
+  Score: ScoreParams;
+  /** `index`: the tab shown first, 0 to 3 (0 when absent). */
+  CuotiHome: { index?: number } | undefined;
+  Notes: NotesParams;
+  RecordNotes: RecordNotesParams;
+  /** `tiid`: the question being reported. */
+  JiuCuo: { tiid: string };
+  ZitiSlider: undefined;
+  CreateGroup: undefined;
+  /** Called with the tapped province and city before the picker goes back. */
+  City: { callback: (province: string, city: string) => void };
+  PairGroup: undefined;
+  /** Called with the keyword (never empty) before the search goes back. */
+  SearchGroup: { callback: (keyword: string) => void };
+  SignGroup: SignGroupParams;
+  Crew: CrewParams;
+  ModifyNotice: ModifyNoticeParams;
+  RaceGroup: RaceGroupParams;
+  RaceScore: RaceScoreParams;
+  MyKecheng: undefined;
+  Scan: undefined;
+  /** `url`: the address of the page to show. */
+  Browser: { url: string };
+  Settings: undefined;
+  About: undefined;
 };
+
+// `useNavigation()` without a type argument knows the routes too.
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
 
 export type RouteName = keyof RootStackParamList;
 
+/** The arguments that open route K: its name and its parameters, which a route without any may leave out. */
+export type RouteArgs<K extends RouteName> = K extends unknown
+  ? undefined extends RootStackParamList[K]
+    ? [route: K, params?: RootStackParamList[K]]
+    : [route: K, params: RootStackParamList[K]]
+  : never;
+
+/** A stack screen's navigation: `useNavigation<StackNavigation<'Score'>>()`. */
+export type StackNavigation<K extends RouteName = RouteName> = NativeStackNavigationProp<RootStackParamList, K>;
+
+/** A stack screen's route: `useRoute<ScreenRoute<'Score'>>().params`. */
+export type ScreenRoute<K extends RouteName> = RouteProp<RootStackParamList, K>;
+
+/** The navigation of a page inside the frame (tab or drawer): it opens stack routes by name. */
+export type FrameNavigation = NavigationProp<RootStackParamList>;
+
+/** A stack screen's props, for the screens that take them instead of the hooks. */
+export type ScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
+
 /** The route table in order; the stack starts at the first. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own route props
-export const ROUTES: { [K in RouteName]: React.ComponentType<any> } = {
+export const ROUTES: { [K in RouteName]: React.ComponentType<ScreenProps<K>> } = {
   Welcome,
   Login,
   MenuNavigator,
@@ -103,12 +214,15 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// One route at a time, so that each screen is checked against its own parameters.
+function screen<K extends RouteName>(name: K) {
+  return <Stack.Screen key={name} name={name} component={ROUTES[name]} />;
+}
+
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
-      {(Object.keys(ROUTES) as RouteName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={ROUTES[name]} />
-      ))}
+      {(Object.keys(ROUTES) as RouteName[]).map(screen)}
     </Stack.Navigator>
   );
 }

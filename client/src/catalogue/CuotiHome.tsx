@@ -4,7 +4,8 @@
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { useAction, type ActionView } from '../net/useAction';
 import { scaleSize } from '../store/scaleSize';
@@ -82,7 +83,7 @@ function faceOf(view: ActionView<unknown>): Face {
 }
 
 function CuotiPage({ tab }: { tab: CuotiTab }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigation<'CuotiHome'>>();
   const view = useAction(tab.action, () => ({ KeChengId: SessionState.selectData?.id, userName: SessionState.username, ...tab.extra }), {
     when: 'open',
   });
@@ -127,9 +128,8 @@ function CuotiPage({ tab }: { tab: CuotiTab }) {
 }
 
 export function CuotiHome() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute();
-  const index = firstTab((route.params as { index?: unknown } | undefined)?.index);
+  const navigation = useNavigation<StackNavigation<'CuotiHome'>>();
+  const index = firstTab(useRoute<ScreenRoute<'CuotiHome'>>().params?.index);
   return (
     <View style={styles.page}>
       <TitleBar title="错题强化" hideLeft={false} onLeftPress={() => navigation.goBack()} />

@@ -1,22 +1,24 @@
 // The exercise tab: the entries into practice, the continue card, the
 // statistics panel with its two arc gauges and the memory-curve chart.
 import React, { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useAppWindow } from '../platform/appWindow';
 import type { ContinueRecord, StatisticsData } from '../../../protocol';
+import type { FrameNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { useExerciseScroll } from '../frame/FrameContext';
 import { useAction } from '../net/useAction';
-import { LocalStore } from '../store/LocalStore';
 import { scaleSize } from '../store/scaleSize';
 import { toast } from '../store/toast';
 import { TitleBar } from '../ui/TitleBar';
+import { CURVE_RUN } from '../practice/run/runKinds';
+import { continueRun, readContinueRecord } from './continueRun';
 import { GAUGE_ARC_COLOR, GAUGE_LABEL_COLOR, GAUGE_STROKE, GAUGE_TRACK_COLOR, gaugeGeometry } from './arcGauge';
 import {
   STAGE_POSITIONS,
   accuracyPercent,
-  continueKey,
   daysFontUnits,
   emptyStageMessage,
   progressPercent,
@@ -151,8 +153,8 @@ function StageButton({ stage, count, onPress }: { stage: number; count: number; 
 }
 
 export function ExerciseHome() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { width } = useWindowDimensions();
+  const navigation = useNavigation<FrameNavigation>();
+  const { width } = useAppWindow();
   const scroll = useRef<ScrollView>(null);
   const [figures, setFigures] = useState<Figures>(NO_FIGURES);
   const [progress, setProgress] = useState<number | undefined>(undefined);
@@ -194,9 +196,9 @@ export function ExerciseHome() {
   useFocusEffect(
     useCallback(() => {
       const load = ++latestLoad.current;
-      LocalStore.get<ContinueRecord>(continueKey(SessionState.selectData?.id, SessionState.username)).then(
+      readContinueRecord().then(
         (record) => {
-          if (load === latestLoad.current) setContinued(record && typeof record === 'object' ? record : null);
+          if (load === latestLoad.current) setContinued(record);
         },
         () => {
           // An unreadable record leaves the card as it was.
@@ -208,14 +210,12 @@ export function ExerciseHome() {
   );
 
   const openStage = (stage: number) => {
-    if ((stages[stage - 1] ?? 0) > 0) navigation.navigate('DoSelectModel', { type: '记忆曲线', Stage: stage });
+    if ((stages[stage - 1] ?? 0) > 0) navigation.navigate('DoSelectModel', { type: CURVE_RUN, Stage: stage });
     else toast(emptyStageMessage(stage), 0.8);
   };
 
   const openContinue = () => {
-    if (!continued) return;
-    SessionState.model = continued.model;
-    navigation.navigate('Do', { type: '继续做题', name: continued.name });
+    if (continued) continueRun(navigation, continued);
   };
 
   const gaugeHeight = scaleSize(260);

@@ -2,13 +2,15 @@
 // predicted papers. A paper opens the mode choice before its timed run.
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { PaperLists, PaperRecord } from '../../../protocol';
+import type { StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { useAction } from '../net/useAction';
 import { scaleSize } from '../store/scaleSize';
 import { fail } from '../store/toast';
 import { TitleBar } from '../ui/TitleBar';
+import { EXAM_RUN } from '../practice/run/runKinds';
 import { PAPER_TABS, papersOf } from './paperLists';
 import { PaperTabs } from './paperTabs';
 
@@ -27,7 +29,7 @@ function PaperRow({ paper, onPress }: { paper: PaperRecord; onPress(paper: Paper
 }
 
 export function PaperList() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigation<'PaperList'>>();
   const { data } = useAction('GetExamList', () => ({ KeChengId: SessionState.selectData?.id, userName: SessionState.username, Province: '' }), {
     when: 'open',
     onRefused: (msg) => fail(msg, 1.5),
@@ -35,7 +37,7 @@ export function PaperList() {
   });
   const lists: PaperLists = data && typeof data === 'object' ? data : {};
 
-  const open = (paper: PaperRecord) => navigation.navigate('DoSelectModel', { node: paper, type: '考试', name: paper.name });
+  const open = (paper: PaperRecord) => navigation.navigate('DoSelectModel', { node: paper, type: EXAM_RUN, name: paper.name });
 
   return (
     <View style={styles.page}>

@@ -3,8 +3,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { ClientQuestionItem } from '../../../protocol';
+import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { shareTemplate } from '../assets/share/shareTemplate';
 import { messageOf } from '../net/messageOf';
@@ -16,16 +17,20 @@ import { AvatarUrls } from '../store/AvatarUrls';
 import { scaleSize } from '../store/scaleSize';
 import { fail, toast } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
-import { MoreMenu, type MoreMenuHandle } from '../ui/MoreMenu';
+import { MoreMenu, type MoreMenuHandle, type MoreMenuItem } from '../ui/MoreMenu';
 import { TitleBar } from '../ui/TitleBar';
 import { pantidefen, type RunScore } from '../practice/judge';
+import { REVIEW_RUN, type DoParams } from '../practice/run/runKinds';
 import { figureTexts, readAverages, type Averages } from './score/figureTexts';
 import { SHARE_QUALITY, shareMarks } from './score/shareMarks';
 import { wrongQuestions } from './score/wrongQuestions';
 
 const BLUE = '#2893f1';
-const REVIEW_ALL = '全部解析';
-const REVIEW_WRONG = '错题解析';
+type ScoreMenuId = 'reviewAll' | 'reviewWrong';
+const SCORE_MENU: readonly MoreMenuItem<ScoreMenuId>[] = [
+  { id: 'reviewAll', label: '全部解析' },
+  { id: 'reviewWrong', label: '错题解析' },
+];
 export const PERMISSION_RATIONALE = {
   title: '申请写入手机存储权限',
   message: '保存成绩截图到相册',
@@ -130,22 +135,15 @@ function PicturePreview({ uri, onClose }: { uri: string; onClose(): void }) {
   );
 }
 
-interface ScoreParams {
-  data?: unknown;
-  ShiJuanId?: string | number;
-  usertime?: number | string;
-  name?: string;
-}
-
 export function Score() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = (useRoute().params ?? {}) as ScoreParams;
+  const navigation = useNavigation<StackNavigation<'Score'>>();
+  const params = useRoute<ScreenRoute<'Score'>>().params;
   const menu = useRef<MoreMenuHandle>(null);
 
   // Scored once, before the first drawing; scoring also marks every question to show its analysis.
   const scored = useRef<{ items: ClientQuestionItem[]; score: RunScore; usertime: number } | null>(null);
   if (!scored.current) {
-    const items = Array.isArray(params.data) ? (params.data as ClientQuestionItem[]) : [];
+    const items = Array.isArray(params.data) ? params.data : [];
     const score = pantidefen(items, { PanTiMoShi: SessionState.selectData?.PanTiMoShi });
     const usertime = Number(params.usertime);
     scored.current = { items, score, usertime: Number.isFinite(usertime) && usertime > 0 ? usertime : 0 };
@@ -195,10 +193,10 @@ export function Score() {
   const texts = figureTexts(own, averages);
 
   const onMenu = useCallback(
-    (text: string) => {
+    (id: ScoreMenuId) => {
       // A review takes this screen's place, so going back from it returns below.
-      if (text === REVIEW_ALL) navigation.dispatch(StackActions.replace('Do', { data: items, type: '解析' }));
-      else if (text === REVIEW_WRONG) navigation.dispatch(StackActions.replace('Do', { data: wrongQuestions(items), type: '解析' }));
+      if (id === 'reviewAll') navigation.dispatch(StackActions.replace('Do', { data: items, type: REVIEW_RUN } satisfies DoParams));
+      else if (id === 'reviewWrong') navigation.dispatch(StackActions.replace('Do', { data: wrongQuestions(items), type: REVIEW_RUN } satisfies DoParams));
     },
     [navigation, items],
   );
@@ -275,7 +273,7 @@ export function Score() {
           </View>
         ))}
       </ScrollView>
-      <MoreMenu ref={menu} items={[REVIEW_ALL, REVIEW_WRONG]} onSelect={onMenu} />
+      <MoreMenu ref={menu} items={SCORE_MENU} onSelect={onMenu} />
       <ShareDialog visible={shareShown} onClose={() => setShareShown(false)} onChoose={(c) => void share(c)} />
       {preview ? <PicturePreview uri={preview} onClose={() => setPreview(null)} /> : null}
     </View>

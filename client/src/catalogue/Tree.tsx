@@ -4,8 +4,9 @@
 // practice runs on them.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { ChapterNode } from '../../../protocol';
+import type { StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { messageOf } from '../net/messageOf';
 import { postAction } from '../net/postAction';
@@ -15,6 +16,7 @@ import { Dialogs } from '../ui/Dialogs';
 import { TitleBar } from '../ui/TitleBar';
 import { EnterImage, StateIcon } from './chapterIcons';
 import { postLegacyLeftover, postOwnLeftover, type LeftoverOutcome } from '../practice/pendingStore';
+import { CHAPTER_RUN } from '../practice/run/runKinds';
 import { clearFields, keyOf, rowLook, toggled, visibleRows, type OpenFlags, type VisibleRow } from './treeLogic';
 
 const BLUE = '#2893f1';
@@ -80,7 +82,7 @@ function ChapterRow(props: {
 }
 
 export function Tree() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StackNavigation<'Tree'>>();
   const [list, setList] = useState<ChapterNode[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const firstLoadDone = useRef(false);
@@ -157,7 +159,7 @@ export function Tree() {
 
   const openDo = (node: ChapterNode, callback: () => void) => {
     SessionState.model = 2;
-    navigation.navigate('Do', { node, level: node.level, type: '章节', callback });
+    navigation.navigate('Do', { node, level: node.level, type: CHAPTER_RUN, callback });
   };
 
   const onRowPress = (row: VisibleRow) => {

@@ -72,15 +72,15 @@ test('the sample options are lettered, cleaned and never empty', () => {
 describe('the font screen', () => {
   afterEach(() => backListeners.splice(0));
 
-  test('with 18 stored, one step right stores 22, grows the sample and leaving emits 22', async () => {
+  test('with 18 stored, one step right stores 20 (the slider\'s next size), grows the sample and leaving emits 20', async () => {
     const { navigation, emitted, done } = await openScreen('18');
     expect(sampleSize()).toBe(18);
-    slide(22);
-    await waitFor(async () => expect(await AsyncStorage.getItem('fontSize')).toBe('22'));
-    expect(sampleSize()).toBe(22);
+    slide(20);
+    await waitFor(async () => expect(await AsyncStorage.getItem('fontSize')).toBe('20'));
+    expect(sampleSize()).toBe(20);
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(emitted).toEqual([22]);
+    expect(emitted).toEqual([20]);
     done();
   });
 

@@ -33,8 +33,10 @@ export function onceFontSizeChange(listener: (size: number) => void): () => void
 
 /**
  * A stored or slid value as a whole size within the slider's range, or null
- * when it is no size at all. Sizes off the 12 + 4k grid stay as they are: 18,
- * the size when nothing is stored, is one of them, and a step from it gives 22.
+ * when it is no size at all. The slider itself moves on the 12 + 4k grid and
+ * lands on the size nearest the finger. A size off that grid is kept as it is
+ * until the user moves: 18, the size when nothing is stored, is one of them,
+ * and one step right from it is the slider's next size, 20.
  */
 export function toFontSize(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;

@@ -1,6 +1,7 @@
 // The four lists of the wrong-question screen, and the nested chapter list's
 // rows: which nodes show, at which level, and how a row looks.
 import type { ChapterNode } from '../../../protocol';
+import type { RunKind } from '../../../protocol/domain';
 
 export type CuotiAction = 'GetErrorChapterList' | 'GetDongleChapterList' | 'GetFavoriteChapterList' | 'GetYunChapterList';
 
@@ -9,7 +10,7 @@ export interface CuotiTab {
   action: CuotiAction;
   extra: Record<string, number>;
   /** The run type the practice screen is opened with. */
-  type: string;
+  type: RunKind;
   /** The cloud list shows done/total instead of the count. */
   cloud: boolean;
 }

@@ -10,7 +10,8 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 function open(url: unknown) {
-  render(<Browser route={{ key: 'b', name: 'Browser', params: { url } }} />);
+  // A reply may carry anything: the screen checks what it is given.
+  render(<Browser route={{ key: 'b', name: 'Browser', params: { url: url as string } }} />);
 }
 
 test('loads a web address under a back control', () => {

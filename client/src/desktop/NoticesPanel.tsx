@@ -1,7 +1,8 @@
 // The notices at the top of the desktop: the announcement, the notification and
 // the advert, which runs the full window width at its picture's proportions.
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppWindow } from '../platform/appWindow';
 import type { MessageData } from '../../../protocol';
 import { scaleSize } from '../store/scaleSize';
 import { advertHeight, noticeRows } from './desktopLogic';
@@ -56,7 +57,7 @@ function usePictureSize(uri: string | undefined): { width: number; height: numbe
 }
 
 export function NoticesPanel({ message, onOpenNotice, onOpenAdvert }: NoticesPanelProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const rows = noticeRows(message);
   const picture = usePictureSize(rows.advert?.img);
   const height = advertHeight(width, picture);

@@ -52,7 +52,10 @@ export function ProgressPanel({ stats, onSettingsPress, onJoinGroupPress }: Prog
           style={styles.bar}
           accessibilityRole="progressbar"
           accessibilityLabel="学习进度"
-          accessibilityValue={{ min: 0, max: 100, now: Math.trunc(Math.min(Math.max(fraction, 0), 1) * 100) }}
+          // The aria form: the web build drops accessibilityValue.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.trunc(Math.min(Math.max(fraction, 0), 1) * 100)}
         >
           <View style={[styles.fill, { width: `${Math.min(Math.max(fraction, 0), 1) * 100}%` }]} testID="progress-fill" />
         </View>

@@ -10,12 +10,15 @@ import {
   featuredLesson,
   groupIdOf,
   lastWatchedText,
+  lessonOnSite,
+  messageOnSite,
   memoriseCount,
   minutesText,
   noticeRows,
   percentText,
   progressFraction,
   rankView,
+  siteAddress,
   taskText,
   todayPosition,
 } from './desktopLogic';
@@ -209,5 +212,33 @@ describe('featured lesson and memorise today', () => {
     [null, 0],
   ])('stages %j sum to %p', (data, count) => {
     expect(memoriseCount(data)).toBe(count);
+  });
+});
+
+describe('site addresses', () => {
+  const SITE = 'https://site.example';
+  test.each([
+    ['/main/notices/a.html', 'https://site.example/main/notices/a.html'],
+    ['https://other.example/x', 'https://other.example/x'],
+    // Another host, not a path of the site: left for the page's own check.
+    ['//evil.example/x', '//evil.example/x'],
+    ['/\\evil.example/x', '/\\evil.example/x'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+    ['main/x.html', 'main/x.html'],
+    ['', ''],
+  ])('%p → %p', (address, expected) => {
+    expect(siteAddress(address, SITE)).toBe(expected);
+    expect(siteAddress(address, `${SITE}/`)).toBe(expected);
+  });
+
+  test('the notices, the advert picture and the lesson cover are put on the site; missing items stay missing', () => {
+    expect(
+      messageOnSite({ GongGao: { title: 't', url: '/main/a.html' }, TongZhi: null, GuangGao: { img: '/main/ad.png', url: 'https://x.example/' } }, SITE),
+    ).toEqual({ GongGao: { title: 't', url: `${SITE}/main/a.html` }, TongZhi: null, GuangGao: { img: `${SITE}/main/ad.png`, url: 'https://x.example/' } });
+    expect(messageOnSite({}, SITE)).toEqual({ GongGao: undefined, TongZhi: undefined, GuangGao: undefined });
+    const lesson = { name: 'l', length: 1, progress: 0, video_id: 1, room_id: 2, session_id: 3 };
+    expect(lessonOnSite({ ...lesson, preface_url: '/main/c.png' }, SITE)?.preface_url).toBe(`${SITE}/main/c.png`);
+    expect(lessonOnSite(lesson, SITE)).toEqual(lesson);
+    expect(lessonOnSite(null, SITE)).toBeNull();
   });
 });

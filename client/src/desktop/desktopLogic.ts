@@ -183,3 +183,37 @@ export function lastWatchedText(duration: Num | undefined): string {
 export function memoriseCount(data: unknown): number {
   return stageCounts(data).reduce((sum, n) => sum + n, 0);
 }
+
+// ---- addresses ----
+
+/**
+ * The service sends its own pages and pictures as site-relative paths
+ * ("/main/…"); they are on the site. Any other address is left as it is, for
+ * the page or the system browser to accept or refuse.
+ */
+export function siteAddress(address: string, siteBaseUrl: string): string {
+  return /^\/(?![/\\])/.test(address) ? `${siteBaseUrl.replace(/\/+$/, '')}${address}` : address;
+}
+
+/** The notices with their addresses and the advert's picture on the site. */
+export function messageOnSite(message: MessageData, siteBaseUrl: string): MessageData {
+  const on = (a: unknown) => (typeof a === 'string' ? siteAddress(a, siteBaseUrl) : a);
+  const link = <T extends object>(item: T | null | undefined, keys: (keyof T)[]): T | null | undefined => {
+    if (!item || typeof item !== 'object') return item;
+    const copy = { ...item };
+    for (const k of keys) copy[k] = on(copy[k]) as T[keyof T];
+    return copy;
+  };
+  return {
+    ...message,
+    GongGao: link(message.GongGao, ['url']),
+    TongZhi: link(message.TongZhi, ['url']),
+    GuangGao: link(message.GuangGao, ['img', 'url']),
+  };
+}
+
+/** The lesson with its cover picture on the site. */
+export function lessonOnSite(lesson: VideoLesson | null, siteBaseUrl: string): VideoLesson | null {
+  if (!lesson || typeof lesson.preface_url !== 'string') return lesson;
+  return { ...lesson, preface_url: siteAddress(lesson.preface_url, siteBaseUrl) };
+}

@@ -37,7 +37,9 @@ export function DayPicture({ kind, size }: { kind: DayPictureKind; size: number 
       body = (
         <>
           <Circle cx={31} cy={31} r={27} fill="#e3f1fd" stroke={BLUE} strokeWidth={2.5} />
-          <Path d="M41 45 L45.5 49.5 L53 41" stroke={BLUE} strokeWidth={3} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          {/* A badge on the rim, clear of the day's label. */}
+          <Circle cx={50} cy={50} r={9.5} fill={BLUE} stroke="#fff" strokeWidth={2.5} />
+          <Path d="M45.8 50 L49 53.2 L54.4 47.4" stroke="#fff" strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
         </>
       );
       break;

@@ -17,6 +17,7 @@ export interface FrameApi {
 
 /** Registration points for the pages that take requests from the frame. */
 export interface FrameHandlers {
+  desktopFocus: { current: (() => void) | null };
   desktopRefresh: { current: (() => void) | null };
   exerciseScroll: { current: ((offset: number) => void) | null };
 }
@@ -29,6 +30,11 @@ export const FrameHandlersContext = createContext<FrameHandlers | null>(null);
 /** The frame's operations, for any page inside `MenuNavigator`. */
 export function useFrame(): FrameApi {
   return useContext(FrameApiContext);
+}
+
+/** The desktop page registers what it does each time the frame gains focus. */
+export function useDesktopFocus(onFocus: () => void): void {
+  useFrameHandler('desktopFocus', onFocus);
 }
 
 /** The desktop page registers how it reloads all its panels. */

@@ -29,12 +29,14 @@ jest.mock('../platform/hardwareBack', () => {
 });
 // Tab pages as small probes: the exercise page records scroll requests; the desktop can switch tabs.
 const mockScrolls: number[] = [];
+let mockDesktopFocuses = 0;
 jest.mock('./tabPages', () => {
   const { Pressable: P, Text: T } = jest.requireActual('react-native');
-  const { useFrame: frame, useExerciseScroll: onScroll } = jest.requireActual('./FrameContext');
+  const { useFrame: frame, useExerciseScroll: onScroll, useDesktopFocus: onFocus } = jest.requireActual('./FrameContext');
   return {
     DesktopPage() {
       const f = frame();
+      onFocus(() => (mockDesktopFocuses += 1));
       return (
         <>
           <T>desktop page</T>
@@ -96,6 +98,7 @@ let now = 1_000_000;
 beforeEach(async () => {
   jest.clearAllMocks();
   mockScrolls.length = 0;
+  mockDesktopFocuses = 0;
   await AsyncStorage.clear();
   SessionState.storage.clearCache();
   SessionState.username = '13800000001';
@@ -143,6 +146,20 @@ describe('back key on the frame', () => {
     act(() => pressBack());
     expect(shortToast).toHaveBeenCalledWith('再按一次退出应用');
   });
+});
+
+test('the desktop hears of every gain of focus of the frame, whichever tab is shown, and of no tab switch', async () => {
+  await renderFrame();
+  expect(mockDesktopFocuses).toBe(1);
+  fireEvent.press(screen.getByRole('tab', { name: '小组' }));
+  await act(async () => {});
+  expect(mockDesktopFocuses).toBe(1);
+  fireEvent.press(screen.getByRole('button', { name: '我的课程' }));
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('button', { name: 'back' }));
+  await act(async () => {});
+  expect(screen.getByText('group page')).toBeTruthy();
+  expect(mockDesktopFocuses).toBe(2);
 });
 
 describe('study tab from BaiJiaYunFenLei show', () => {

@@ -1,9 +1,10 @@
-// The main frame: a side drawer (0.7 of the window width) whose panel is the
+// The main frame: a side drawer (0.7 of the app's width) whose panel is the
 // personal page and whose one screen is the tab frame.
 import React, { useCallback, useEffect, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { StackNavigation } from '../app/routes';
+import { useAppWindow } from '../platform/appWindow';
 import { clearSessionToken, SessionState } from '../app/SessionState';
 import { setBackFallback } from '../platform/hardwareBack';
 import { PersonHome } from './PersonHome';
@@ -14,7 +15,7 @@ type DrawerParamList = { TabMain: undefined };
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 /** Ends the session on this device and leaves a single sign-in screen on the stack. */
-export function signOutAndReset(stack: NavigationProp<ParamListBase>): void {
+export function signOutAndReset(stack: StackNavigation<'MenuNavigator'>): void {
   SessionState.selectData = undefined;
   // The removals are not awaited: a failed one only leaves an old record for the next start.
   void SessionState.storage.remove('mykcdata');
@@ -26,8 +27,8 @@ export function signOutAndReset(stack: NavigationProp<ParamListBase>): void {
 }
 
 export function MenuNavigator() {
-  const stack = useNavigation<NavigationProp<ParamListBase>>();
-  const { width } = useWindowDimensions();
+  const stack = useNavigation<StackNavigation<'MenuNavigator'>>();
+  const { width } = useAppWindow();
   // Redraws the panel after a return to the frame (a course switch changes its rows).
   const [focusTick, setFocusTick] = useState(0);
 

@@ -39,7 +39,10 @@ export function TabMain() {
   const studyShownRef = useRef(true);
   const lastPress = useRef(0);
   const tabNav = useRef<TabNavigationLike | null>(null);
-  const handlers = useMemo<FrameHandlers>(() => ({ desktopRefresh: { current: null }, exerciseScroll: { current: null } }), []);
+  const handlers = useMemo<FrameHandlers>(
+    () => ({ desktopFocus: { current: null }, desktopRefresh: { current: null }, exerciseScroll: { current: null } }),
+    [],
+  );
 
   const showTab = useCallback((tab: TabName) => tabNav.current?.navigate(tab), []);
   // Pending scroll requests end with the frame.
@@ -90,6 +93,9 @@ export function TabMain() {
         return true;
       });
 
+      // The desktop reloads on every gain of focus of the frame, whichever tab is shown.
+      handlers.desktopFocus.current?.();
+
       const course = SessionState.selectData;
       postAction('BaiJiaYunFenLei', { userName: SessionState.username, KeChengId: course?.id }).then(
         (reply) => {
@@ -106,7 +112,7 @@ export function TabMain() {
         },
       );
       return removeBack;
-    }, [api, showTab, drawer]),
+    }, [api, showTab, drawer, handlers]),
   );
 
   return (

@@ -1,6 +1,9 @@
 import type { AppStateStatus } from 'react-native';
 
-import { createHotUpdate, type UpdatesLike } from './hotUpdate.native';
+import { signedHeader, signingFixture } from '../../test/updateSigning';
+import { createHotUpdate, type HotUpdateDeps, type UpdatesLike } from './hotUpdate.native';
+import { checkOfferedUpdate, type FetchLike } from './updateManifest';
+import { utf8 } from './updateSignature';
 
 function fakeAppState(initial: AppStateStatus = 'active') {
   const listeners = new Set<(s: AppStateStatus) => void>();
@@ -17,7 +20,7 @@ function fakeAppState(initial: AppStateStatus = 'active') {
   };
 }
 
-function setup(updates: Partial<UpdatesLike> = {}, opts: { isDev?: boolean; signed?: boolean } = {}) {
+function setup(updates: Partial<UpdatesLike> = {}, opts: { isDev?: boolean; signed?: boolean; checkOffer?: HotUpdateDeps['checkOffer'] } = {}) {
   const fake: UpdatesLike = {
     isEnabled: true,
     isEmbeddedLaunch: true,
@@ -35,6 +38,7 @@ function setup(updates: Partial<UpdatesLike> = {}, opts: { isDev?: boolean; sign
     appState,
     isDev: opts.isDev ?? false,
     signingConfigured: () => opts.signed ?? true,
+    checkOffer: opts.checkOffer,
   });
   return { service, fake, appState };
 }
@@ -90,6 +94,41 @@ describe('checkAndInstallSilently', () => {
     await Promise.resolve();
     expect(fake.reloadAsync).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('the signature of the update on offer', () => {
+  const f = signingFixture();
+  const body = utf8(JSON.stringify({ id: 'u-2', runtimeVersion: '1.0.0' }));
+  const request = { url: 'https://updates.test/manifest', runtimeVersion: '1.0.0', platform: 'android' as const, keyid: 'main', alg: 'rsa-v1_5-sha256' };
+  // The update server, answering with a plain JSON manifest and the signature header given.
+  const offering = (signature: string | null) => () => {
+    const fetchImpl: FetchLike = async () => ({
+      status: 200,
+      headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : name === 'expo-signature' ? signature : null) },
+      arrayBuffer: async () => body.slice().buffer as ArrayBuffer,
+    });
+    return checkOfferedUpdate(request, f.certificatePem, fetchImpl);
+  };
+
+  it.each([
+    ['signed with the app’s key', 'ready', 1, () => signedHeader(f.privateKeyPem, body)],
+    ['unsigned', 'failed', 0, () => null],
+    ['signed with another key', 'failed', 0, () => signedHeader(f.otherPrivateKeyPem, body)],
+  ] as Array<[string, string, number, () => string | null]>)('an update %s → %s; expo-updates asked %d time(s)', async (_name, outcome, asked, signature) => {
+    const { service, fake, appState } = setup({}, { checkOffer: offering(signature()) });
+    await expect(service.checkAndInstallSilently()).resolves.toBe(outcome);
+    expect(fake.checkForUpdateAsync).toHaveBeenCalledTimes(asked);
+    expect(fake.fetchUpdateAsync).toHaveBeenCalledTimes(asked);
+    appState.go('background', 'active');
+    // A refused update is never run: nothing reloads into it.
+    expect(fake.reloadAsync).toHaveBeenCalledTimes(asked);
+  });
+
+  it('a server that cannot be reached fails the check before expo-updates is asked', async () => {
+    const { service, fake } = setup({}, { checkOffer: () => Promise.reject(new Error('network')) });
+    await expect(service.checkAndInstallSilently()).resolves.toBe('failed');
+    expect(fake.checkForUpdateAsync).not.toHaveBeenCalled();
   });
 });
 

@@ -1,14 +1,16 @@
 // Hot update over expo-updates: one manual check per start-up, no dialog; a
 // fetched update is applied by reloading when the app next comes back from the
-// background, so a screen in use is never interrupted. expo-updates verifies
-// each update's signature against the certificate built into the app
-// (README.md) and rejects one that fails; the running code then stays.
+// background, so a screen in use is never interrupted. The manifest on offer is
+// verified here against the app's certificate before expo-updates is asked for
+// anything, and expo-updates verifies it again itself (code signing, README.md)
+// before storing it; an update that fails either check never runs.
 import Constants from 'expo-constants';
 import * as Updates from 'expo-updates';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { settings } from '../net/settings';
 import type { HotUpdateOutcome, RunningUpdateInfo } from './hotUpdate';
+import { checkOfferedUpdate, type FetchLike, type OfferCheck } from './updateManifest';
 import { describeRunningUpdate } from './runningUpdate';
 
 export interface UpdatesLike {
@@ -34,6 +36,8 @@ export interface HotUpdateDeps {
   isDev: boolean;
   /** True when the app carries a code-signing certificate to verify updates with. */
   signingConfigured: () => boolean;
+  /** Fetches the manifest on offer and verifies its signature against the app's certificate. */
+  checkOffer?: () => Promise<OfferCheck>;
 }
 
 export function createHotUpdate(deps: HotUpdateDeps) {
@@ -61,6 +65,13 @@ export function createHotUpdate(deps: HotUpdateDeps) {
     const { updates } = deps;
     if (!updates.isEnabled || deps.isDev || !deps.signingConfigured()) return 'disabled';
     try {
+      if (deps.checkOffer) {
+        const offer = await deps.checkOffer();
+        if (offer.kind === 'refused') {
+          console.warn('hot update refused', offer.reason);
+          return 'failed';
+        }
+      }
       const check = await updates.checkForUpdateAsync();
       if (!check.isAvailable && !check.isRollBackToEmbedded) return 'up-to-date';
       const fetched = await updates.fetchUpdateAsync();
@@ -86,16 +97,48 @@ export function createHotUpdate(deps: HotUpdateDeps) {
   };
 }
 
-function signingConfigured(): boolean {
-  const updatesConfig = (Constants.expoConfig?.updates ?? {}) as { codeSigningCertificate?: unknown };
-  return settings.updateSigningPublicKey !== '' && typeof updatesConfig.codeSigningCertificate === 'string';
+interface SigningConfig {
+  url: string;
+  keyid: string;
+  alg: string;
+}
+
+/** The update address and signing metadata, or null unless the certificate and the key setting are both there. */
+function signingConfig(): SigningConfig | null {
+  const updatesConfig = (Constants.expoConfig?.updates ?? {}) as {
+    url?: unknown;
+    codeSigningCertificate?: unknown;
+    codeSigningMetadata?: { keyid?: unknown; alg?: unknown };
+  };
+  if (settings.updateSigningPublicKey === '' || typeof updatesConfig.codeSigningCertificate !== 'string') return null;
+  if (typeof updatesConfig.url !== 'string' || updatesConfig.url === '') return null;
+  const meta = updatesConfig.codeSigningMetadata ?? {};
+  return {
+    url: updatesConfig.url,
+    keyid: typeof meta.keyid === 'string' ? meta.keyid : 'main',
+    alg: typeof meta.alg === 'string' ? meta.alg : 'rsa-v1_5-sha256',
+  };
 }
 
 const service = createHotUpdate({
   updates: Updates,
   appState: AppState,
   isDev: typeof __DEV__ !== 'undefined' && __DEV__,
-  signingConfigured,
+  signingConfigured: () => signingConfig() !== null,
+  checkOffer: () => {
+    const config = signingConfig();
+    if (!config) return Promise.resolve({ kind: 'refused', reason: 'no signing certificate' });
+    return checkOfferedUpdate(
+      {
+        ...config,
+        platform: Platform.OS === 'ios' ? 'ios' : 'android',
+        runtimeVersion: Updates.runtimeVersion ?? '',
+        currentUpdateId: Updates.updateId,
+      },
+      settings.updateSigningPublicKey,
+      fetch as unknown as FetchLike,
+    );
+  },
 });
 
 export const checkAndInstallSilently = service.checkAndInstallSilently;

@@ -3,7 +3,8 @@
 // virtualised and can jump anywhere (a run may hold 1,980 questions); each
 // cell listens to its own question, so a recoloured question redraws its cell.
 import React, { forwardRef, memo, useCallback, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem, TypeSection } from '../../../protocol/records';
 import { SessionState } from '../app/SessionState';
 import { scaleSize } from '../store/scaleSize';
@@ -110,7 +111,7 @@ const CellRow = memo(function CellRow({ cells, positions, size, gap, go, model }
 });
 
 export const AnswerSheet = forwardRef<AnswerSheetHandle, AnswerSheetProps>(function AnswerSheet({ go, onBack, initialSections }, ref) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const size = width / CELLS_PER_ROW - scaleSize(30);
   const gap = width / CELLS_PER_ROW - size;
   const rowHeight = size + gap;

@@ -2,25 +2,26 @@
 // the right with the answer sheet. While the run has the focus it owns the
 // back key: an open sheet closes first, otherwise the run is left as the
 // header arrow leaves it.
-import { useFocusEffect, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem, TypeSection } from '../../../protocol/records';
+import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { addBackListener } from '../platform/hardwareBack';
 import { AnswerSheet, type AnswerSheetHandle } from './AnswerSheet';
 import { PracticeScreen, type PracticeFrame, type PracticeScreenHandle } from './PracticeScreen';
 import { putInSections } from './run/runData';
-import { CHAPTER_RUN, type DoParams } from './run/runKinds';
+import { CHAPTER_RUN } from './run/runKinds';
 
 /** Drags that start this close to the right edge open or close the sheet. */
 export const EDGE_FRACTION = 0.05;
 const DRAG_DISTANCE = 30;
 
 export function Do() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute();
-  const params = useMemo(() => ((route.params ?? { type: CHAPTER_RUN }) as DoParams), [route.params]);
-  const { width } = useWindowDimensions();
+  const navigation = useNavigation<StackNavigation<'Do'>>();
+  const params = useRoute<ScreenRoute<'Do'>>().params;
+  const { width } = useAppWindow();
 
   const screen = useRef<PracticeScreenHandle>(null);
   const sheet = useRef<AnswerSheetHandle>(null);
@@ -57,8 +58,8 @@ export function Do() {
         if (params.type === CHAPTER_RUN) params.callback?.();
         navigation.goBack();
       },
-      navigate: (name, p) => navigation.navigate(name, p),
-      replace: (name, p) => (navigation as unknown as { replace(n: string, p?: object): void }).replace(name, p),
+      navigate: (...args) => navigation.navigate(...args),
+      replace: (...args) => navigation.replace(...args),
     }),
     [navigation, params, setDrawer],
   );

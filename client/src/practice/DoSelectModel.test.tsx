@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import type { AnswerMode } from '../../../protocol/domain';
 import { SessionState } from '../app/SessionState';
 import { DoSelectModel } from './DoSelectModel';
 
@@ -15,7 +16,7 @@ test.each([
   ['考试模式', 1],
   ['练习模式', 2],
 ])('%s sets the mode %s and opens the run with the same parameters', (label, model) => {
-  SessionState.model = 0;
+  SessionState.model = 0 as AnswerMode;
   render(<DoSelectModel />);
   expect(screen.getByText('(全部答完后判题)')).toBeTruthy();
   expect(screen.getByText('(每题答完后立即判题)')).toBeTruthy();

@@ -1,19 +1,21 @@
 // "模式选择": exam mode (judged at hand-in) or practice mode (judged at once),
 // then the run with the same route parameters. This screen stays below the run.
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AnswerMode } from '../../../protocol/domain';
+import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { scaleSize } from '../store/scaleSize';
 import { ACCENT_BLUE, TitleBar } from '../ui/TitleBar';
 import { EXAM_MODE, PRACTICE_MODE } from './run/runRules';
 
 export function DoSelectModel() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute();
-  const choose = (model: number) => {
+  const navigation = useNavigation<StackNavigation<'DoSelectModel'>>();
+  const route = useRoute<ScreenRoute<'DoSelectModel'>>();
+  const choose = (model: AnswerMode) => {
     SessionState.model = model;
-    navigation.navigate('Do', route.params as object | undefined);
+    navigation.navigate('Do', route.params);
   };
   return (
     <View style={styles.page}>

@@ -1,7 +1,8 @@
 // A picture inside HTML drawn as native text: at most as wide as the screen,
 // tappable, and a clear red note in its place when it cannot be drawn.
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, Text, useWindowDimensions } from 'react-native';
+import { Image, Pressable, Text } from 'react-native';
+import { useAppWindow } from '../platform/appWindow';
 
 export const IMAGE_FAILED_TEXT = '此内容无法正确显示';
 
@@ -20,7 +21,7 @@ export function fitToWidth(width: number, height: number, screenWidth: number): 
 }
 
 export function FittedImage({ uri, style, imageClick }: FittedImageProps) {
-  const screen = useWindowDimensions();
+  const screen = useAppWindow();
   const given = style?.width != null || style?.height != null;
   const [size, setSize] = useState({ width: style?.width ?? 1, height: style?.height ?? 1 });
   const [failed, setFailed] = useState(!uri);

@@ -2,10 +2,10 @@
 // from the content ever runs: scripts and frames are dropped and links do
 // nothing. Pictures are FittedImages that report taps through imageClick.
 import React, { useMemo, useRef } from 'react';
-import { useWindowDimensions } from 'react-native';
 import type { TextStyle } from 'react-native';
 import RenderHTML, { HTMLContentModel, HTMLElementModel } from '@native-html/render';
 import type { CustomBlockRenderer, MixedStyleDeclaration } from '@native-html/render';
+import { useAppWindow } from '../platform/appWindow';
 import { FittedImage } from './FittedImage';
 
 export interface HtmlTextViewProps {
@@ -69,7 +69,7 @@ export function sizeTagModels(html: string): ModelRecord {
 }
 
 export function HtmlTextView({ html, textStyle, imageClick, contentWidth }: HtmlTextViewProps) {
-  const screen = useWindowDimensions();
+  const screen = useAppWindow();
   // Renderers must stay the same object between draws; the tap handler may not.
   const click = useRef(imageClick);
   click.current = imageClick;

@@ -4,6 +4,7 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { ClientQuestionItem, OptionEntry } from '../../../protocol/records';
+import type { RunKind } from '../../../protocol/domain';
 import { IntentMoudle } from '../native/IntentMoudle';
 import { SessionState } from '../app/SessionState';
 import { ChoiceMark, HIGHLIGHT_COLOUR } from './ChoiceMark';
@@ -18,18 +19,18 @@ import {
   twoButtonOptions,
   twoButtonSelection,
 } from './judge';
+import { REVIEW_RUN } from './run/runKinds';
+import { PRACTICE_MODE } from './run/runRules';
 
 export const OPTION_TEXT_COLOUR = '#6E6E70';
-export const REVIEW_RUN = '解析';
 export const DECODE_FAILED_TEXT = '选项加载失败，请稍后重试';
 export const NO_OPTIONS_TEXT = '本题型无需在此作答';
-const PRACTICE_MODE = 2;
 
 export interface OptionListProps {
   item: ClientQuestionItem;
   fontSize: number;
   /** The run type; "解析" is a review, whose options never take taps. */
-  type?: string;
+  type?: RunKind;
   /** Shows or hides the card's answer and analysis. */
   change: (shown: boolean) => void;
   showImage: (url: string) => void;

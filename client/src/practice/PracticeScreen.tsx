@@ -5,9 +5,12 @@
 // redraws its page and the bar, and is on the device before the run moves on.
 import * as Clipboard from 'expo-clipboard';
 import React, { forwardRef, memo, startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem, Id, TypeSection } from '../../../protocol/records';
+import type { RunKind } from '../../../protocol/domain';
+import type { RouteArgs, RouteName } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { FONT_SIZE_KEY, DEFAULT_FONT_SIZE, onceFontSizeChange } from '../catalogue/ZitiSlider';
 import { ImagePreview, type ImagePreviewHandle } from '../catalogue/ImagePreview';
@@ -25,7 +28,7 @@ import { readJixuzuotiData, saveJixuzuotiData } from './run/continueCopy';
 import { loadRun, runStartPage } from './run/loadRun';
 import { createRecordQueue } from './run/recordQueue';
 import { feleiSec, hasUnanswered } from './run/runData';
-import { CHAPTER_RUN, CLOUD_RUN, CONTINUE_RUN, EXAM_RUN, REVIEW_RUN, examMinutes, handInPaperId, menuItems, runName, zuotiIndexKey, type DoParams } from './run/runKinds';
+import { EXAM_RUN, RUN_MENU_LABELS, examMinutes, handInPaperId, runKind, runName, zuotiIndexKey, type DoParams, type RunMenuId } from './run/runKinds';
 import { AUTO_NEXT_MS, BAR_DONGLE, BAR_FAVORITE, BAR_NEXT, BAR_PREVIOUS, BAR_SHEET, RECOLOUR_MS, applyAnswer, continueRecord } from './run/runRules';
 import { copyItem, createRunStore, useRunItem, type RunStore } from './run/runStore';
 
@@ -35,8 +38,8 @@ export interface PracticeFrame {
   pushData(sections: TypeSection[]): void;
   changeData(item: ClientQuestionItem, index: number): void;
   goback(): void;
-  navigate(route: string, params?: Record<string, unknown>): void;
-  replace(route: string, params?: Record<string, unknown>): void;
+  navigate(...args: RouteArgs<RouteName>): void;
+  replace(...args: RouteArgs<RouteName>): void;
 }
 
 /** What the screen offers the frame. */
@@ -67,7 +70,7 @@ interface RunPageProps {
   at: number;
   width: number;
   fontSize: number;
-  type: string;
+  type: RunKind;
   navigate: CardNavigate;
   showImage: (url: string) => void;
   onAnswer: (at: number, item: ClientQuestionItem, k: number) => void;
@@ -93,9 +96,9 @@ const RunPage = memo(function RunPage({ store, at, width, fontSize, type, naviga
 });
 
 export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenProps>(function PracticeScreen({ params, frame }, ref) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const type = params.type;
-  const review = type === REVIEW_RUN;
+  const kind = runKind(type);
 
   const [store] = useState(createRunStore);
   // The pager's pages: fixed once the run is shown; what each page draws comes from the store.
@@ -239,8 +242,8 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       () => undefined,
     );
 
-    if (type === CONTINUE_RUN) continueRun();
-    else if (review) show(Array.isArray(params.data) ? params.data : [], 0, { startClock: false });
+    if (kind.load.from === 'device') continueRun();
+    else if (kind.load.from === 'route') show(Array.isArray(params.data) ? params.data : [], 0, { startClock: kind.clock !== 'stopped' });
     else
       void runStartPage(params).then((start) => {
         if (alive.current) void load(start);
@@ -347,11 +350,13 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       }
       const posted = records.posted();
       const fields = { userName: who().username, KeChengId: who().courseId, Json: posted.json };
-      const cloud = type === CLOUD_RUN;
+      // Only a review saves nothing, and it never leaves through here.
+      const action = kind.save ?? 'SaveRecord';
+      const cloud = action === 'SaveYunTiMuIds';
       // The earlier writes of the record land before the post can remove it.
       records
         .settled()
-        .then(() => postAction(cloud ? 'SaveYunTiMuIds' : 'SaveRecord', fields))
+        .then(() => postAction(action, fields))
         .then(
           (reply) => {
             if (reply.code === 0) void records.accepted(posted);
@@ -373,7 +378,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
           },
         );
     },
-    [records, type],
+    [kind, records],
   );
 
   const saveContinueCopy = useCallback(() => {
@@ -402,17 +407,15 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       return;
     }
     cancelAdvance();
-    if (type === CHAPTER_RUN || type === EXAM_RUN) {
-      const key = zuotiIndexKey(params);
-      if (key) LocalStore.save(key, index).catch(() => undefined);
-    }
-    if (review) {
+    const key = zuotiIndexKey(params);
+    if (key) LocalStore.save(key, index).catch(() => undefined);
+    if (kind.save === null) {
       frameRef.current.goback();
       return;
     }
     saveContinueCopy();
     saveRecord(true);
-  }, [params, review, saveContinueCopy, saveRecord, store, type]);
+  }, [kind, params, saveContinueCopy, saveRecord, store]);
 
   const jiaojuan = useCallback(
     (usedTime: number) => {
@@ -421,25 +424,25 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       cancelAdvance();
       const ShiJuanId = handInPaperId(params, paperId.current);
       saveRecord(false);
-      frameRef.current.replace('Score', { data: store.get().items, ShiJuanId, usertime: usedTime, name: runName(params) });
+      frameRef.current.replace('Score', { data: [...store.get().items], ShiJuanId, usertime: usedTime, name: runName(params) });
     },
     [params, saveRecord, store],
   );
   jiaojuanRef.current = jiaojuan;
 
   const onMenu = useCallback(
-    (text: string) => {
-      if (text === '交 卷') {
+    (id: RunMenuId) => {
+      if (id === 'jiaojuan') {
         const used = clock.current?.getUsedTime() ?? 0;
         if (hasUnanswered(store.get().items)) {
           Dialogs.confirm({ title: '交卷', message: '还有题没做完,确定交卷?', cancelText: '取消', okText: '确定', onOk: () => jiaojuan(used) });
         } else jiaojuan(used);
-      } else if (text === '字 体') {
+      } else if (id === 'ziti') {
         onceFontSizeChange((size) => {
           if (alive.current) setFontSize(size);
         });
-        frameRef.current.navigate('ZitiSlider');
-      } else if (text === '纠 错') {
+        frameRef.current.navigate('ZitiSlider', undefined);
+      } else if (id === 'jiucuo') {
         const { index, items } = store.get();
         const current = items[index];
         if (current) frameRef.current.navigate('JiuCuo', { tiid: current.id });
@@ -451,7 +454,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
 
   useImperativeHandle(ref, () => ({ go: goPage, leftIconPress }), [goPage, leftIconPress]);
 
-  const navigateCard = useCallback((route: string, p: Record<string, unknown>) => frameRef.current.navigate(route, p), []);
+  const navigateCard: CardNavigate = useCallback((...args) => frameRef.current.navigate(...args), []);
   const showImage = useCallback((url: string) => preview.current?.show(url), []);
 
   const renderPage = useCallback(
@@ -464,6 +467,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   const getItemLayout = useCallback((_: ArrayLike<ClientQuestionItem> | null | undefined, i: number) => ({ length: width, offset: width * i, index: i }), [width]);
 
   const minutes = examMinutes(params);
+  const menuEntries = kind.menu.map((id) => ({ id, label: RUN_MENU_LABELS[id] }));
 
   return (
     <View style={styles.page}>
@@ -499,7 +503,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
         ) : null}
       </View>
       <RunBottomBar store={store} switchModel={SessionState.switchModel} btnBottomClick={btnBottomClick} />
-      <MoreMenu ref={menu} items={menuItems(type)} onSelect={onMenu} />
+      <MoreMenu ref={menu} items={menuEntries} onSelect={onMenu} />
       <ImagePreview ref={preview} />
     </View>
   );

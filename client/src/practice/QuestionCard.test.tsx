@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ClientQuestionItem } from '../../../protocol/records';
+import type { AnswerMode, RunKind } from '../../../protocol/domain';
 import { SessionState } from '../app/SessionState';
 import { IntentMoudle } from '../native/IntentMoudle';
 import { QuestionCard } from './QuestionCard';
@@ -13,8 +14,8 @@ jest.mock('../native/IntentMoudle', () => ({ IntentMoudle: { getMJdata: jest.fn(
 jest.mock('../net/settings', () => ({ settings: { siteBaseUrl: 'http://site.test' } }));
 
 const getMJdata = IntentMoudle.getMJdata as jest.Mock;
-const PRACTICE = 2;
-const EXAM = 1;
+const PRACTICE: AnswerMode = 2;
+const EXAM: AnswerMode = 1;
 
 function q(over: Partial<ClientQuestionItem> = {}): ClientQuestionItem {
   return {
@@ -168,7 +169,7 @@ describe('fallback options', () => {
 });
 
 describe('taps and locking', () => {
-  test.each([
+  test.each<[string, AnswerMode, RunKind | undefined, number, boolean]>([
     ['practice mode locks after the first tap and shows the analysis', PRACTICE, undefined, 1, true],
     ['exam mode keeps the options open and the analysis hidden', EXAM, undefined, 2, false],
     ['a review run takes no taps', PRACTICE, '解析', 0, false],

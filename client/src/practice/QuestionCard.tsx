@@ -2,8 +2,11 @@
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
 import React, { memo, useCallback, useDeferredValue, useEffect, useReducer, useState } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem } from '../../../protocol/records';
+import type { RunKind } from '../../../protocol/domain';
+import type { RouteArgs } from '../app/routes';
 import { AnswerMark } from './AnswerMark';
 import { HELD_STYLE, HOLD_AT_MOST_MS, HOLD_UNTIL_MEASURED } from './cardHold';
 import { OptionList } from './OptionList';
@@ -18,13 +21,13 @@ export const ANSWER_COLOUR = '#2893f1';
 export const NOTE_COLOUR = '#666666';
 const SIDE = 8;
 
-export type CardNavigate = (route: 'RecordNotes' | 'Notes', params: Record<string, unknown>) => void;
+export type CardNavigate = (...args: RouteArgs<'RecordNotes' | 'Notes'>) => void;
 
 export interface QuestionCardProps {
   item: ClientQuestionItem;
   fontSize: number;
   /** The run type ("解析" for a review). */
-  type?: string;
+  type?: RunKind;
   navigate: CardNavigate;
   showImage: (url: string) => void;
   checkChange: (item: ClientQuestionItem, index: number, ticked: boolean) => void;
@@ -82,7 +85,7 @@ function useMeasured(needed: boolean): [boolean, () => void] {
 // redrawn after every tap all the same; in a run that redraw falls into the
 // same render as the new object's.
 export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, navigate, showImage, checkChange, checkBiji, siteBaseUrl }: QuestionCardProps) {
-  const screen = useWindowDimensions();
+  const screen = useAppWindow();
   const [flag, setFlag] = useState(() => item.showDaYi === true);
   const [BiJi, setBiJi] = useState(() => item.BiJi ?? '');
   const [, redrawAnswer] = useReducer((n: number) => n + 1, 0);

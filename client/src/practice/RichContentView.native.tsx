@@ -1,15 +1,16 @@
 // Android: question HTML in a WebView. The page keeps its own storage,
 // separate from the app's, and reaches the app only through the two messages.
 import React, { forwardRef, useCallback, useMemo, useRef } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview';
+import { useAppWindow } from '../platform/appWindow';
 import { NATIVE_POST, pageDocument, pageScript } from './richContent';
 import type { RichContentViewHandle, RichContentViewProps } from './RichContentView';
 import { useRichContentState } from './useRichContentState';
 
 export const RichContentView = forwardRef<RichContentViewHandle, RichContentViewProps>(function RichContentView(props, ref) {
-  const screen = useWindowDimensions();
+  const screen = useAppWindow();
   const webView = useRef<WebView>(null);
   const stopLoading = useCallback(() => webView.current?.stopLoading(), []);
   const { height, appliedSize, loadCount, handleMessage } = useRichContentState(props, ref, stopLoading);

@@ -2,7 +2,8 @@
 // own, so nothing in it can read the app's storage, cookies or session. It
 // talks back only through postMessage; messages from anywhere else are ignored.
 import React, { forwardRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
+import { useAppWindow } from '../platform/appWindow';
 import { FRAME_POST, pageDocument, pageScript } from './richContent';
 import type { RichContentViewHandle, RichContentViewProps } from './RichContentView';
 import { useRichContentState } from './useRichContentState';
@@ -26,7 +27,7 @@ function whenIdle(run: () => void): () => void {
 }
 
 export const RichContentView = forwardRef<RichContentViewHandle, RichContentViewProps>(function RichContentView(props, ref) {
-  const screen = useWindowDimensions();
+  const screen = useAppWindow();
   const frame = useRef<HTMLIFrameElement>(null);
   const { height, appliedSize, loadCount, handleMessage } = useRichContentState(props, ref, noop);
   const [built, setBuilt] = useState(false);

@@ -4,6 +4,7 @@ import {
   RIGHT_COLOUR,
   WRONG_COLOUR,
   answerKind,
+  answerType,
   cleanOptions,
   cleanTiMu,
   danxuanHuida,
@@ -78,6 +79,28 @@ describe('answerKind', () => {
     ['x', 'none'],
   ])('type %p is %p', (id, kind) => {
     expect(answerKind(id)).toBe(kind);
+  });
+});
+
+describe('answerType: the screens read the id as a number, the score as text', () => {
+  test.each([
+    // id, screens, score, self-assessed by 10 or more
+    ['1', 'single', 'single', false],
+    [' 3 ', 'truefalse', 'truefalse', false],
+    ['01', 'single', 'none', false],
+    ['06', 'scoreOnly', 'none', false],
+    ['04', 'self', 'self', false],
+    ['010', 'self', 'self', true],
+    [12, 'self', 'self', true],
+    ['7', 'none', 'none', false],
+  ])('%p', (id, kind, scoreKind, wideSelf) => {
+    expect(answerType(id)).toEqual({ kind, scoreKind, wideSelf });
+  });
+
+  test('a fixed id written with a leading zero is answered on the card but scores nothing', () => {
+    const item = q({ DaAnLeiXingId: '01', HuiDa: '0100', DaAn: '0100' });
+    expect(parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)).toBe('B');
+    expect(pantidefen(item).points).toBe(0);
   });
 });
 

@@ -2,6 +2,7 @@
 // question record; the screens (card, practice run, score report, contest)
 // take every rule from here so that they always agree with each other.
 import type { ClientQuestionItem, OptionEntry } from '../../../protocol/records';
+import type { AnswerKind, DaAnLeiXingId } from '../../../protocol/domain';
 import { settings } from '../net/settings';
 
 /** The separator between options inside `Options`. */
@@ -11,19 +12,45 @@ export const OPTION_SEPARATOR = '┇';
 export const RIGHT_COLOUR = '#49A218';
 export const WRONG_COLOUR = '#F95355';
 
-export type AnswerKind = 'single' | 'multiple' | 'truefalse' | 'self' | 'scoreOnly' | 'none';
+export type { AnswerKind };
+
+/** The kinds of the answer type ids that have a meaning of their own. */
+const KINDS: Readonly<Record<DaAnLeiXingId, AnswerKind>> = { '1': 'single', '2': 'multiple', '3': 'truefalse', '4': 'self', '6': 'scoreOnly' };
+
+function isDaAnLeiXingId(text: string): text is DaAnLeiXingId {
+  return Object.prototype.hasOwnProperty.call(KINDS, text);
+}
+
+/** An answer type id as the rules read it. */
+export interface AnswerType {
+  /** The kind on the screens, which compare the id as a number. */
+  kind: AnswerKind;
+  /** Self-assessed by an id of 10 or more, not by 4 (the two show an unknown answer differently). */
+  wideSelf: boolean;
+  /**
+   * The kind for the score, which compares the id as text: a fixed id counts
+   * only as the service writes it, while any id that is self-assessed on the
+   * screens is self-assessed here too.
+   */
+  scoreKind: AnswerKind;
+}
+
+const NO_TYPE: AnswerType = { kind: 'none', wideSelf: false, scoreKind: 'none' };
+
+/** The one place where an answer type id is read. */
+export function answerType(typeId: string | number | null | undefined): AnswerType {
+  const text = String(typeId ?? '').trim();
+  if (!/^\d+$/.test(text)) return NO_TYPE;
+  const n = Number(text);
+  const number = String(n);
+  const kind: AnswerKind = n >= 10 ? 'self' : isDaAnLeiXingId(number) ? KINDS[number] : 'none';
+  const scoreKind: AnswerKind = isDaAnLeiXingId(text) ? KINDS[text] : kind === 'self' ? 'self' : 'none';
+  return { kind, wideSelf: n >= 10, scoreKind };
+}
 
 /** The answer type as the screens see it (the id compared as a number). */
 export function answerKind(typeId: string | number | null | undefined): AnswerKind {
-  const text = String(typeId ?? '').trim();
-  if (!/^\d+$/.test(text)) return 'none';
-  const n = Number(text);
-  if (n === 1) return 'single';
-  if (n === 2) return 'multiple';
-  if (n === 3) return 'truefalse';
-  if (n === 4 || n >= 10) return 'self';
-  if (n === 6) return 'scoreOnly';
-  return 'none';
+  return answerType(typeId).kind;
 }
 
 /**
@@ -228,18 +255,23 @@ function lettersOf(text: string, firstOnly: boolean): string {
 
 /** The display text of an answer ("正确答案", "我的回答", option colours). */
 export function parseDaAnToText(typeId: string | number | null | undefined, text: string | null | undefined): string {
-  const id = String(typeId ?? '').trim();
-  const n = /^\d+$/.test(id) ? Number(id) : NaN;
-  if (n === 1) return lettersOf(text ?? '', true);
-  // Score-only questions are judged like multiple choice, so they read like it.
-  if (n === 2 || n === 6) return lettersOf(text ?? '', false);
-  if (n === 3) return text === '10' ? '对' : text === '01' ? '错' : '';
-  if (n === 4) {
-    if (text == null) return '';
-    return text === '10' ? '会' : text === '01' ? '不会' : text;
+  const { kind, wideSelf } = answerType(typeId);
+  switch (kind) {
+    case 'single':
+      return lettersOf(text ?? '', true);
+    // Score-only questions are judged like multiple choice, so they read like it.
+    case 'multiple':
+    case 'scoreOnly':
+      return lettersOf(text ?? '', false);
+    case 'truefalse':
+      return text === '10' ? '对' : text === '01' ? '错' : '';
+    case 'self':
+      if (wideSelf) return text === '10' ? '会' : text === '01' ? '不会' : '';
+      if (text == null) return '';
+      return text === '10' ? '会' : text === '01' ? '不会' : text;
+    default:
+      return '';
   }
-  if (n >= 10) return text === '10' ? '会' : text === '01' ? '不会' : '';
-  return '';
 }
 
 /** The card's right/wrong of a judged question: compares whole answer texts. */
@@ -317,14 +349,19 @@ function multipleChoicePoints(answer: string, correct: string, full: number): nu
 function questionPoints(item: ClientQuestionItem, full: number): number {
   const answer = item.HuiDa ?? '';
   const correct = item.DaAn ?? '';
-  const t = String(item.DaAnLeiXingId ?? '').trim();
-  if (t === '1' || t === '3') return answer === correct ? full : 0;
-  if (t === '2' || t === '6') return multipleChoicePoints(answer, correct, full);
-  if (answerKind(t) === 'self') {
-    // The screens store "10" for "会"; "1" is the older stored form.
-    return answer === '10' || answer === '1' ? full : 0;
+  switch (answerType(item.DaAnLeiXingId).scoreKind) {
+    case 'single':
+    case 'truefalse':
+      return answer === correct ? full : 0;
+    case 'multiple':
+    case 'scoreOnly':
+      return multipleChoicePoints(answer, correct, full);
+    case 'self':
+      // The screens store "10" for "会"; "1" is the older stored form.
+      return answer === '10' || answer === '1' ? full : 0;
+    default:
+      return 0;
   }
-  return 0;
 }
 
 export function pantidefen(item: ClientQuestionItem, options?: ScoreOptions): QuestionScore;

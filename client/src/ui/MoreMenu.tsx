@@ -9,22 +9,28 @@ export interface MoreMenuHandle {
   toggle(): void;
 }
 
-export interface MoreMenuProps {
-  items: readonly string[];
-  onSelect: (text: string) => void;
+/** One entry: the screen acts on its id; the label is only shown. */
+export interface MoreMenuItem<Id extends string> {
+  id: Id;
+  label: string;
 }
 
-export const MoreMenu = forwardRef<MoreMenuHandle, MoreMenuProps>(function MoreMenu({ items, onSelect }, ref) {
+export interface MoreMenuProps<Id extends string> {
+  items: readonly MoreMenuItem<Id>[];
+  onSelect: (id: Id) => void;
+}
+
+function MoreMenuBox<Id extends string>({ items, onSelect }: MoreMenuProps<Id>, ref: React.ForwardedRef<MoreMenuHandle>) {
   const [shown, setShown] = useState(false);
   useImperativeHandle(ref, () => ({ toggle: () => setShown((s) => !s) }), []);
   const hide = useCallback(() => setShown(false), []);
-  // The chosen text waits until the menu is off the screen, so the action may open
+  // The chosen entry waits until the menu is off the screen, so the action may open
   // another layer or leave the screen without the menu in the way.
-  const [picked, setPicked] = useState<{ text: string } | null>(null);
+  const [picked, setPicked] = useState<{ id: Id } | null>(null);
   useEffect(() => {
     if (picked && !shown) {
       setPicked(null);
-      onSelect(picked.text);
+      onSelect(picked.id);
     }
   }, [picked, shown, onSelect]);
 
@@ -34,19 +40,19 @@ export const MoreMenu = forwardRef<MoreMenuHandle, MoreMenuProps>(function MoreM
       <Pressable style={styles.dim} accessibilityRole="button" accessibilityLabel="关闭菜单" onPress={hide}>
         {/* Taps on the box itself must not reach the dimmed layer. */}
         <View style={styles.box} onStartShouldSetResponder={() => true}>
-          {items.map((text, i) => (
-            <View key={`${i}-${text}`}>
+          {items.map(({ id, label }, i) => (
+            <View key={id}>
               {i > 0 ? <View style={styles.line} /> : null}
               <Pressable
                 accessibilityRole="menuitem"
-                accessibilityLabel={text}
+                accessibilityLabel={label}
                 style={styles.row}
                 onPress={() => {
                   setShown(false);
-                  setPicked({ text });
+                  setPicked({ id });
                 }}
               >
-                <Text style={styles.text}>{text}</Text>
+                <Text style={styles.text}>{label}</Text>
               </Pressable>
             </View>
           ))}
@@ -54,7 +60,12 @@ export const MoreMenu = forwardRef<MoreMenuHandle, MoreMenuProps>(function MoreM
       </Pressable>
     </Modal>
   );
-});
+}
+
+// forwardRef loses the id's type parameter; the cast gives it back.
+export const MoreMenu = forwardRef(MoreMenuBox) as <Id extends string>(
+  props: MoreMenuProps<Id> & { ref?: React.Ref<MoreMenuHandle> },
+) => React.ReactElement;
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },

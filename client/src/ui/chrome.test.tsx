@@ -148,7 +148,16 @@ describe('MoreMenu', () => {
   function setup() {
     const ref = createRef<MoreMenuHandle>();
     const onSelect = jest.fn();
-    render(<MoreMenu ref={ref} items={['分享', '纠错']} onSelect={onSelect} />);
+    render(
+      <MoreMenu
+        ref={ref}
+        items={[
+          { id: '分享', label: '分享' },
+          { id: '纠错', label: '纠错' },
+        ]}
+        onSelect={onSelect}
+      />,
+    );
     return { ref, onSelect };
   }
 
@@ -170,6 +179,25 @@ describe('MoreMenu', () => {
     });
     fireEvent.press(screen.getByRole('menuitem', { name: '纠错' }));
     expect(onSelect).toHaveBeenCalledWith('纠错');
+  });
+
+  test('a row is acted on by its id, whatever its label reads', () => {
+    const ref = createRef<MoreMenuHandle>();
+    const onSelect = jest.fn();
+    render(
+      <MoreMenu
+        ref={ref}
+        items={[
+          { id: 'jiaojuan', label: '交 卷' },
+          { id: 'ziti', label: '交 卷' },
+        ]}
+        onSelect={onSelect}
+      />,
+    );
+    act(() => ref.current?.toggle());
+    fireEvent.press(screen.getAllByRole('menuitem', { name: '交 卷' })[1]!);
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(onSelect).toHaveBeenCalledWith('ziti');
   });
 
   test.each([

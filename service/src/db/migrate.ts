@@ -4,11 +4,13 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'k
 import * as m0001 from './migrations/0001_initial.js';
 import * as m0002 from './migrations/0002_course_list_index.js';
 import * as m0003 from './migrations/0003_player_tokens.js';
+import * as m0004 from './migrations/0004_notes.js';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
   '0002_course_list_index': m0002,
   '0003_player_tokens': m0003,
+  '0004_notes': m0004,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -200,6 +200,16 @@ export interface ErrorReportsTable {
   created_at: number;
 }
 
+/** Writes counted per user in fixed windows, so that one account cannot flood the notes or the reports. */
+export interface WriteLimitsTable {
+  user_id: number;
+  /** What is counted: 'note' or 'report'. */
+  bucket: string;
+  /** Start of the current window (ms). */
+  window_start: number;
+  count: number;
+}
+
 /** Announcements ('GongGao') and notifications ('TongZhi'). course_id null: every course. */
 export interface NoticesTable {
   id: Generated<number>;
@@ -409,6 +419,7 @@ export interface Database {
   exam_results: ExamResultsTable;
   cloud_wrong: CloudWrongTable;
   error_reports: ErrorReportsTable;
+  write_limits: WriteLimitsTable;
   notices: NoticesTable;
   adverts: AdvertsTable;
   exam_dates: ExamDatesTable;

@@ -35,14 +35,30 @@ class PictureCache {
 export async function registerPictures(app: FastifyInstance, services: Services): Promise<void> {
   const cache = new PictureCache();
 
-  app.get<{ Querystring: { username?: unknown } }>('/circle/avatars.aspx', async (request, reply) => {
+  app.get<{ Querystring: { username?: unknown; note?: unknown } }>('/circle/avatars.aspx', async (request, reply) => {
+    reply.header('cache-control', 'public, max-age=300');
+    const note = typeof request.query.note === 'string' && /^\d{1,9}$/.test(request.query.note) ? Number(request.query.note) : undefined;
+    if (request.query.username === undefined && note !== undefined) {
+      // A note's author, found by the note: the notes list never hands out the
+      // author's user name. The drawn stand-in comes from the user's id, not the
+      // name, so that it cannot be matched against pictures drawn from names.
+      const author = await services.db
+        .selectFrom('notes as n')
+        .innerJoin('users as u', 'u.id', 'n.user_id')
+        .select(['u.id', 'u.avatar'])
+        .where('n.id', '=', note)
+        .executeTakeFirst();
+      const uploaded = uploadedPicture(author?.avatar ?? null);
+      if (uploaded) return reply.type(uploaded.type).send(uploaded.bytes);
+      const key = author ? String(author.id) : '';
+      return reply.type('image/png').send(cache.get(`a:${key}`, () => identicon(`author:${key}`)));
+    }
     const userName = typeof request.query.username === 'string' ? request.query.username.slice(0, 64) : '';
     // A name with a NUL in it names no user (and PostgreSQL would refuse the query).
     const row = userName && !userName.includes('\u0000')
       ? await services.db.selectFrom('users').select('avatar').where('user_name', '=', userName).executeTakeFirst()
       : undefined;
     const uploaded = uploadedPicture(row?.avatar ?? null);
-    reply.header('cache-control', 'public, max-age=300');
     if (uploaded) return reply.type(uploaded.type).send(uploaded.bytes);
     return reply.type('image/png').send(cache.get(`u:${userName}`, () => identicon(`user:${userName}`)));
   });

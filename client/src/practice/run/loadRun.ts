@@ -6,9 +6,9 @@ import { messageOf as errorText } from '../../net/messageOf';
 import { postAction } from '../../net/postAction';
 import { LocalStore } from '../../store/LocalStore';
 import { loadPages, mergeRecords } from './runData';
-import { CHAPTER_RUN, EXAM_RUN, chapterFields, questionRequest, zuotiIndexKey, type DoParams, type Who } from './runKinds';
+import { CHAPTER_RUN, chapterFields, questionRequest, runKind, zuotiIndexKey, type DoParams, type Who } from './runKinds';
 
-export type RunLoad =
+export type RunLoadOutcome =
   | { kind: 'loaded'; run: ClientQuestionItem[] }
   /** Nothing to practise: "没有找到题目". */
   | { kind: 'empty' }
@@ -21,14 +21,15 @@ export type RunLoad =
 
 /** The page a chapter run starts on: the one it was left on, else the first. */
 export async function runStartPage(params: DoParams): Promise<number> {
-  if (params.type !== CHAPTER_RUN) return 0;
+  if (runKind(params.type).page !== 'chapter') return 0;
   const key = zuotiIndexKey(params);
   const v = key ? await LocalStore.get<number>(key).catch(() => null) : null;
   return typeof v === 'number' && Number.isInteger(v) ? v : 0;
 }
 
 /** Loads the run's questions page by page and merges the stored records into them. */
-export async function loadRun(params: DoParams, who: Who, isCancelled: () => boolean): Promise<RunLoad> {
+export async function loadRun(params: DoParams, who: Who, isCancelled: () => boolean): Promise<RunLoadOutcome> {
+  const kind = runKind(params.type);
   let lastFields: Record<string, unknown> = {};
   const first = questionRequest(params, who, 1);
   const result = await loadPages(
@@ -37,7 +38,7 @@ export async function loadRun(params: DoParams, who: Who, isCancelled: () => boo
       lastFields = req.fields;
       return postAction(req.action, req.fields as never);
     },
-    { single: params.type === EXAM_RUN, isCancelled },
+    { single: kind.load.from === 'service' && !kind.load.paged, isCancelled },
   );
   if (isCancelled()) return { kind: 'cancelled' };
   if (result.kind === 'refused') return { kind: 'refused', msg: result.msg };

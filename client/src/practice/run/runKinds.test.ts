@@ -1,4 +1,6 @@
-import { chapterFields, handInPaperId, questionRequest, runName, zuotiIndexKey, continueKeys, examMinutes, menuItems } from './runKinds';
+import type { Id } from '../../../../protocol/records';
+import type { RunKind } from '../../../../protocol/domain';
+import { chapterFields, handInPaperId, questionRequest, runName, zuotiIndexKey, continueKeys, examMinutes, menuItems, type DoParams, type RunNode } from './runKinds';
 
 const who = { courseId: 12, username: 'u1' };
 const n1 = { id: 7, name: '第一章' };
@@ -20,12 +22,12 @@ describe('chapter addressing by level', () => {
     expect(chapterFields({ node: n1 })).toEqual({ FenLei1Id: 0, FenLei2Id: 0, FenLei3Id: 0 });
   });
 
-  test.each([
+  test.each<[RunKind, RunNode | undefined, number | undefined, string | null, Id]>([
     ['考试', { id: 31, name: '模拟一', ShiJian: 90 }, undefined, 'zuotiIndex31', 55],
     ['错题', n2, 2, null, 55],
     ['记忆曲线', undefined, undefined, null, 55],
     // Another type loads like a chapter but keeps the run's own paper id.
-    ['其他', n2, 2, null, 55],
+    ['其他' as RunKind, n2, 2, null, 55],
   ])('%s run: index key and paper id', (type, node, level, key, paper) => {
     expect(zuotiIndexKey({ type, level, node })).toBe(key);
     expect(handInPaperId({ type, level, node }, 55)).toBe(paper);
@@ -33,7 +35,7 @@ describe('chapter addressing by level', () => {
 });
 
 describe('question requests', () => {
-  test.each([
+  test.each<[string, DoParams, string, object]>([
     ['章节', { type: '章节', node: n2, level: 2 }, 'GetChapterSubject', { KeChengId: 12, FenLei1Id: 7, FenLei2Id: 45, FenLei3Id: 0, pageIndex: 3 }],
     ['考试', { type: '考试', node: { id: 31, ShiJian: 90 } }, 'GetExamSubject', { KeChengId: 12, ShiJuanId: 31 }],
     ['记忆曲线', { type: '记忆曲线', Stage: 2 }, 'GetEbbinghausSubject', { KeChengId: 12, userName: 'u1', Stage: 2, pageIndex: 3 }],
@@ -41,7 +43,7 @@ describe('question requests', () => {
     ['需要记忆', { type: '需要记忆', node: n1, level: 1 }, 'GetDongleChapterSubject', { userName: 'u1', KeChengId: 12, FenLei1Id: 7, FenLei2Id: 0, FenLei3Id: 0, pageIndex: 3, dongle: 1 }],
     ['收藏', { type: '收藏', node: n3, level: 3 }, 'GetFavoriteChapterSubject', { userName: 'u1', KeChengId: 12, FenLei1Id: 7, FenLei2Id: 45, FenLei3Id: 9, pageIndex: 3 }],
     ['云错题', { type: '云错题', node: n1, level: 1 }, 'GetYunChapterSubject', { userName: 'u1', KeChengId: 12, FenLei1Id: 7, FenLei2Id: 0, FenLei3Id: 0, pageIndex: 3 }],
-    ['unknown', { type: '随便', node: n1, level: 1 }, 'GetChapterSubject', { KeChengId: 12, FenLei1Id: 7, FenLei2Id: 0, FenLei3Id: 0, pageIndex: 3 }],
+    ['unknown', { type: '随便' as RunKind, node: n1, level: 1 }, 'GetChapterSubject', { KeChengId: 12, FenLei1Id: 7, FenLei2Id: 0, FenLei3Id: 0, pageIndex: 3 }],
   ])('%s', (_label, params, action, fields) => {
     expect(questionRequest(params, who, 3)).toEqual({ action, fields });
   });

@@ -1,4 +1,5 @@
 import type { ClientQuestionItem } from '../../../../protocol/records';
+import type { AnswerMode } from '../../../../protocol/domain';
 import { applyAnswer, getTime, newClock, readContinue, tick, toggledDongle, toggledFavorite, usedTime, type ClockState } from './runRules';
 
 function q(type: string, DaAn: string, over: Partial<ClientQuestionItem> = {}): ClientQuestionItem {
@@ -22,7 +23,7 @@ describe('applyAnswer by type and mode', () => {
     ['2', 2, 1, false, '0010', undefined, null, true, false, false],
   ])('type %s tap %s in mode %s (last %s)', (type, k, model, isLast, huiDa, shown, flag, recolour, auto, ask) => {
     const item = q(type, type === '2' ? '0110' : type === '1' ? '0100' : '10');
-    const out = applyAnswer(item, k, { model, isLast });
+    const out = applyAnswer(item, k, { model: model as AnswerMode, isLast });
     expect(item.HuiDa).toBe(huiDa);
     expect(item.showDaYi).toBe(shown);
     expect(out).toEqual({ handled: true, flag, recolour, autoAdvance: auto, askHandIn: ask });
@@ -33,7 +34,7 @@ describe('applyAnswer by type and mode', () => {
     [1, false, undefined, false],
   ])('the multiple-choice confirm in mode %s', (model, flag, shown, _x) => {
     const item = q('2', '0110', { HuiDa: '0100' });
-    const out = applyAnswer(item, -1, { model, isLast: true });
+    const out = applyAnswer(item, -1, { model: model as AnswerMode, isLast: true });
     expect(item.HuiDa).toBe('0100');
     expect(item.showDaYi).toBe(shown);
     expect(out).toEqual({ handled: true, flag, recolour: false, autoAdvance: false, askHandIn: true });

@@ -1,10 +1,11 @@
 // The answering rules of a run, the continue copy and the clock's arithmetic.
 // No React here.
 import type { ClientQuestionItem, ContinueRecord, Id } from '../../../../protocol/records';
+import type { AnswerMode } from '../../../../protocol/domain';
 import { answerKind, danxuanHuida, duoxuanHuida, jiandaHuida, panduanHuida } from '../judge';
 
-export const EXAM_MODE = 1;
-export const PRACTICE_MODE = 2;
+export const EXAM_MODE = 1 satisfies AnswerMode;
+export const PRACTICE_MODE = 2 satisfies AnswerMode;
 
 export const AUTO_NEXT_MS = 500;
 export const RECOLOUR_MS = 800;
@@ -26,7 +27,7 @@ export interface AnswerOutcome {
  * Builds the answer for a tap on option k and says what follows. The item is
  * changed in place (answer, selected marks, `showDaYi` in practice mode).
  */
-export function applyAnswer(item: ClientQuestionItem, k: number, o: { model: number; isLast: boolean }): AnswerOutcome {
+export function applyAnswer(item: ClientQuestionItem, k: number, o: { model: AnswerMode; isLast: boolean }): AnswerOutcome {
   const kind = answerKind(item.DaAnLeiXingId);
   const practice = o.model === PRACTICE_MODE;
   const none: AnswerOutcome = { handled: false, flag: null, recolour: false, autoAdvance: false, askHandIn: false };
@@ -87,7 +88,7 @@ export function continueRecord(o: {
   isCountdown: boolean;
   totalMs: number;
   name: string;
-  model: number;
+  model: AnswerMode;
 }): ContinueRecord {
   return {
     index: o.index,

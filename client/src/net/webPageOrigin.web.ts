@@ -1,0 +1,3 @@
+export function webPageOrigin(): string | undefined {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : undefined;
+}
