@@ -1,0 +1,63 @@
+// The card as the browser draws it: parts with web content are held out of
+// sight until their frame has reported its height, so nothing is seen at a
+// guessed height (the stem cut mid-line, the options over it, a jumping analysis).
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import type { ClientQuestionItem } from '../../../protocol/records';
+import { SessionState } from '../app/SessionState';
+import { QuestionCard } from './QuestionCard';
+import { danxuanHuida } from './judge';
+
+jest.mock('./cardHold', () => jest.requireActual('./cardHold.web'));
+jest.mock('../native/IntentMoudle', () => ({ IntentMoudle: { getMJdata: jest.fn() } }));
+jest.mock('../net/settings', () => ({ settings: { siteBaseUrl: 'http://site.test' } }));
+
+const item = (over: Partial<ClientQuestionItem> = {}) =>
+  ({ id: '7', TiMu: '<p>题干文字</p>', DaYi: '解析文字', Options: 'A项┇B项', DaAn: '01', DaAnLeiXingId: '1', DaAnLeiXing: '单项选择题', FenZhi: '1.00', ShiYong: '0', ...over }) as ClientQuestionItem;
+
+/** Whether the element or one of its parents is held out of sight. */
+function held(el: { props: { style?: unknown }; parent: unknown } | null): boolean {
+  for (let at = el; at; at = at.parent as typeof el) {
+    if ((StyleSheet.flatten(at.props.style as never) as { visibility?: string } | undefined)?.visibility === 'hidden') return true;
+  }
+  return false;
+}
+
+/** The frame at `index` (the stem's first, then the analysis's) reports its height. */
+const report = (index: number, height: number) =>
+  act(() => fireEvent(screen.getAllByTestId('webview')[index]!, 'message', { nativeEvent: { data: JSON.stringify({ type: 'setHeight', height }) } }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  SessionState.model = 2;
+});
+afterEach(() => jest.useRealTimers());
+
+test('the card is held until its stem reports its height, the analysis until its own does', () => {
+  const q = item();
+  const props = { fontSize: 18, navigate: jest.fn(), showImage: jest.fn(), checkBiji: jest.fn() };
+  render(<QuestionCard item={q} {...props} checkChange={(it, k) => void danxuanHuida(it, k)} />);
+  const option = () => screen.getByLabelText('A. A项', { includeHiddenElements: true });
+  expect(held(option())).toBe(true);
+  report(0, 120);
+  expect(held(option())).toBe(false);
+
+  fireEvent.press(option());
+  const note = () => screen.getByRole('button', { name: '记笔记', includeHiddenElements: true });
+  expect(held(screen.getByTestId('my-answer'))).toBe(false);
+  expect(held(note())).toBe(true);
+  report(1, 60);
+  expect(held(note())).toBe(false);
+});
+
+test.each([
+  ['a stem that never reports', item(), 0],
+  ['an empty stem, which needs no frame to be seen', item({ TiMu: '' }), null],
+])('%s is shown after at most a second', (_l, q, index) => {
+  render(<QuestionCard item={q} fontSize={18} navigate={jest.fn()} showImage={jest.fn()} checkChange={jest.fn()} checkBiji={jest.fn()} />);
+  const option = () => screen.getByLabelText('A. A项', { includeHiddenElements: true });
+  expect(held(option())).toBe(index !== null);
+  act(() => jest.advanceTimersByTime(1000));
+  expect(held(option())).toBe(false);
+});
