@@ -2,6 +2,7 @@
 import { catalogueActions } from './catalogue.js';
 import { desktopActions } from './desktop.js';
 import { examActions } from './exam.js';
+import { groupActions } from './groups.js';
 import { listActions } from './lists.js';
 import { practiceActions } from './practice.js';
 import { Registry } from './registry.js';
@@ -12,5 +13,6 @@ export function buildRegistry(): Registry {
   return new Registry().add(Login, GetExistCourses2, BaiJiaYunFenLei, ...catalogueActions, ...practiceActions)
     .add(...examActions)
     .add(...listActions)
-    .add(...desktopActions);
+    .add(...desktopActions)
+    .add(...groupActions);
 }
