@@ -3,10 +3,12 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import * as m0001 from './migrations/0001_initial.js';
 import * as m0002 from './migrations/0002_course_list_index.js';
+import * as m0003 from './migrations/0003_shared_limits.js';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
   '0002_course_list_index': m0002,
+  '0003_shared_limits': m0003,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

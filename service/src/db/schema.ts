@@ -354,6 +354,15 @@ export interface SessionsTable {
   created_at: number;
   expires_at: number;
   last_seen_at: number;
+  /** The unionid the session was signed in with, if any; ended with it. */
+  unionid_hash: Defaulted<string | null>;
+}
+
+/** One attempt counter: a fixed window per key, shared by every service process. */
+export interface RateLimitsTable {
+  limit_key: string;
+  count: number;
+  window_ends: number;
 }
 
 /** A WeChat account known to the site; user_id null while it has no user. */
@@ -417,6 +426,7 @@ export interface Database {
   wechat_identities: WechatIdentitiesTable;
   wechat_unionids: WechatUnionidsTable;
   one_time_codes: OneTimeCodesTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type User = Selectable<UsersTable>;

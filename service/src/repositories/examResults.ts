@@ -54,9 +54,10 @@ export async function addResult(trx: Transaction<Database>, r: Result, now: numb
 }
 
 /**
- * Averages over every recorded result of the key (each hand-in is one
- * participation), and the share of the other results whose score is below
- * this one. With no other result there is nobody to beat: 0.
+ * Averages over the participants of the key, each counted once with their
+ * latest result (so nobody's many posts outweigh anyone else), and the share
+ * of the other participants whose latest score is below this one. With no
+ * other participant there is nobody to beat: 0.
  */
 export async function averagesOf(
   trx: Transaction<Database>,
@@ -69,10 +70,16 @@ export async function averagesOf(
       sql<number>`avg(fenshu)`.as('score'),
       sql<number>`avg(zhengquelv)`.as('rate'),
       sql<number>`avg(yongshi)`.as('usetime'),
-      sql<number>`sum(case when fenshu < ${o.fenshu} then 1 else 0 end)`.as('below'),
+      sql<number>`sum(case when fenshu < ${o.fenshu} and user_id <> ${o.userId} then 1 else 0 end)`.as('below'),
     ])
-    .where('course_id', '=', o.courseId)
-    .where('shi_juan_id', '=', o.key)
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('exam_results')
+        .select((e) => e.fn.max('id').as('id'))
+        .where('course_id', '=', o.courseId)
+        .where('shi_juan_id', '=', o.key)
+        .groupBy('user_id'),
+    )
     .executeTakeFirstOrThrow();
   const n = Number(row.n);
   const others = n - 1;
