@@ -5,6 +5,7 @@ import { useWindowDimensions } from 'react-native';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { clearSessionToken, SessionState } from '../app/SessionState';
+import { postAction } from '../net/postAction';
 import { setBackFallback } from '../platform/hardwareBack';
 import { PersonHome } from './PersonHome';
 import { TabMain } from './TabMain';
@@ -20,6 +21,10 @@ export function signOutAndReset(stack: NavigationProp<ParamListBase>): void {
   void SessionState.storage.remove('mykcdata');
   void SessionState.storage.remove('selectData');
   void SessionState.storage.remove('user');
+  // The service ends the session too. Nothing waits for it: the token goes
+  // with the request, which is built before the token is dropped below, and a
+  // failure changes nothing here (the session then lapses on its own).
+  postAction('Logout', {}).catch(() => undefined);
   // The bearer token of the ended session is dropped too; the next sign-in brings a new one.
   clearSessionToken();
   stack.reset({ index: 0, routes: [{ name: 'Login' }] });
