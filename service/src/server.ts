@@ -12,7 +12,7 @@ import { APP_POLICY, NO_CONTENT_POLICY } from './site/headers.js';
 import { registerSiteLogin } from './site/login.js';
 import { registerPictures } from './site/pictures.js';
 import { registerStandin } from './site/standin.js';
-import { registerWeb } from './site/web.js';
+import { isServicePath, registerWeb } from './site/web.js';
 
 export interface AppOptions {
   db: Kysely<Database>;
@@ -121,12 +121,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', 'no-referrer');
-    if (!reply.hasHeader('content-security-policy')) {
-      const type = String(reply.getHeader('content-type') ?? '');
-      reply.header('content-security-policy', type.startsWith('text/html') ? APP_POLICY : NO_CONTENT_POLICY);
-    }
-    // Action replies and sign-in replies carry personal data and credentials: never kept by a cache.
     const p = pathOnly(request.url);
+    // By path, not by content type: a 304 of the page carries no type, and its
+    // headers replace the stored ones.
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', isServicePath(p) ? NO_CONTENT_POLICY : APP_POLICY);
+    // Action replies and sign-in replies carry personal data and credentials: never kept by a cache.
     if (p.startsWith('/app.asmx/') || p === '/we/login.aspx' || p.startsWith('/we/dev/')) reply.header('cache-control', 'no-store');
   });
 

@@ -54,6 +54,11 @@ describe('headers', () => {
       assert.deepEqual(directives.get('connect-src'), ["'self'"]);
       assert.deepEqual(directives.get('object-src'), ["'none'"]);
     }
+    // A revalidated page keeps the policy: the headers of a 304 replace the stored ones.
+    const first = await get('/');
+    const again = await app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': String(first.headers.etag) } });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.headers['content-security-policy'], first.headers['content-security-policy']);
     // The stand-in's own page: its one script and nothing else.
     const sheet = await get('/we/dev/authorize?state=s');
     assert.match(String(sheet.headers['content-security-policy']), /^default-src 'none'; script-src 'sha256-[^']+'; /);
