@@ -3,9 +3,10 @@
 // loading the course list, the statistics and the chapter tree, then doing
 // two chapter runs (two pages of questions, GetRecord, SaveRecord,
 // ExamRecord). Measured against 1, 2 and 4 processes started by `serve:many`,
-// each process driven by a load generator of its own; loopback only.
+// each process driven by a load generator of its own with the same number of
+// connections (more processes serve more candidates at once); loopback only.
 // Run from the repository root:
-//   npx tsx bench/load/run.ts [--seconds=10] [--connections=48] [--users=3000] [--pg=postgres://…/postgres]
+//   npx tsx bench/load/run.ts [--seconds=10] [--connections=32] [--users=3000] [--pg=postgres://…/postgres]
 // Without --pg (or TEST_PG_URL) it starts a throwaway PostgreSQL cluster
 // when it runs as root, as scripts/test does, and stops it at the end.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -23,7 +24,8 @@ import { connect } from '../../service/src/db/connect.js';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const seconds = Number(args.seconds ?? 10);
-const connections = Number(args.connections ?? 48);
+/** Connections per process. */
+const connections = Number(args.connections ?? 32);
 const userCount = Number(args.users ?? 3000);
 const counts = String(args.processes ?? '1,2,4').split(',').map(Number);
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -181,12 +183,11 @@ async function measure(world: World, n: number): Promise<Driven & { rps: number 
   const first = await freeRun(n);
   const services = await startServices(world.url, n, first);
   try {
-    // Each process gets its own generator, its share of the connections and its own candidates.
-    const share = Math.max(1, Math.round(connections / n));
+    // Each process gets its own generator, the same number of connections and its own candidates.
     const slice = Math.floor(world.users.length / n);
     const options = (i: number, secs: number) => ({
       base: `http://127.0.0.1:${first + i}`,
-      connections: share,
+      connections,
       seconds: secs,
       courseId: world.courseId,
       chapter: world.chapter,
@@ -223,7 +224,7 @@ async function main(): Promise<void> {
   let world: (World & { drop(): Promise<void> }) | undefined;
   try {
     world = await setUp(adminUrl);
-    console.log(`world: ${world.users.length} candidates, ${world.questionIds.length} questions per run page set; ${connections} connections; ${seconds} s per measurement`);
+    console.log(`world: ${world.users.length} candidates, runs over ${world.questionIds.length} questions of one chapter; ${connections} connections per process; ${seconds} s per measurement`);
     const results = new Map<number, Driven & { rps: number }>();
     for (const n of counts) {
       const r = await measure(world, n);

@@ -65,6 +65,7 @@ for (const kind of dbKinds) {
     beforeEach(async () => {
       clock = start;
       await t.db.deleteFrom('exam_results').execute();
+      await t.db.deleteFrom('exam_latest').execute();
     });
 
     const list = (who: string = users[0], fields: Record<string, string | number> = {}) =>

@@ -51,6 +51,16 @@ export class AttemptLimiter {
     return Number(row.count) <= this.limit.max;
   }
 
+  /**
+   * Whether the key has used up its attempts, without counting one. For
+   * attempts that cannot win by numbers (a 256-bit code): those are counted
+   * after the check, only when they fail, and spare the hot row every success.
+   */
+  async blocked(key: string): Promise<boolean> {
+    const row = await this.db.selectFrom('rate_limits').select(['count', 'window_ends']).where('limit_key', '=', this.keyOf(key)).executeTakeFirst();
+    return row !== undefined && Number(row.window_ends) > this.now() && Number(row.count) >= this.limit.max;
+  }
+
   /** Gives back one counted attempt (one that turned out not to count, such as a success). */
   async giveBack(key: string): Promise<void> {
     await this.db

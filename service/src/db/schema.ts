@@ -165,6 +165,18 @@ export interface NoteLikesTable {
 }
 
 /** A handed-in run's result. shi_juan_id is a text: chapter runs compose it from chapter ids. */
+/** Each participant's latest result of a paper or chapter key: what the averages count. */
+export interface ExamLatestTable {
+  course_id: number;
+  shi_juan_id: string;
+  user_id: number;
+  fenshu: number;
+  zhengquelv: number;
+  yongshi: number;
+  /** The exam_results row it copies. */
+  result_id: number;
+}
+
 export interface ExamResultsTable {
   id: Generated<number>;
   user_id: number;
@@ -406,6 +418,7 @@ export interface Database {
   notes: NotesTable;
   note_likes: NoteLikesTable;
   exam_results: ExamResultsTable;
+  exam_latest: ExamLatestTable;
   cloud_wrong: CloudWrongTable;
   error_reports: ErrorReportsTable;
   notices: NoticesTable;
