@@ -57,6 +57,18 @@ export function loggerOptions(level: string) {
   };
 }
 
+/** The headers every reply carries; see site/headers.ts for the policies. */
+function securityHeaders(reply: FastifyReply, p: string): void {
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('x-frame-options', 'DENY');
+  reply.header('referrer-policy', 'no-referrer');
+  // By path, not by content type: a 304 of the page carries no type, and its
+  // headers replace the stored ones.
+  if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', isServicePath(p) ? NO_CONTENT_POLICY : APP_POLICY);
+  // Action replies and sign-in replies carry personal data and credentials: never kept by a cache.
+  if (p.startsWith('/app.asmx/') || p === '/we/login.aspx' || p.startsWith('/we/dev/')) reply.header('cache-control', 'no-store');
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
   const now = options.now ?? Date.now;
@@ -71,10 +83,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: DEFAULT_BODY_LIMITS.bodyBytes,
     trustProxy: false,
     // A path the router cannot even decode (such as /app.asmx/%c0%ae) is bad input like any other.
+    // Hooks do not run for it, so its headers are set here.
     frameworkErrors(_err, request, reply) {
-      const action = pathOnly(request.url).startsWith('/app.asmx/');
+      const p = pathOnly(request.url);
+      securityHeaders(reply as FastifyReply, p);
       void (reply as FastifyReply)
-        .code(action ? 200 : 400)
+        .code(p.startsWith('/app.asmx/') ? 200 : 400)
         .header('cache-control', 'no-store')
         .send(refuse(messages.badRequest, 400));
     },
@@ -118,15 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   });
   app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('referrer-policy', 'no-referrer');
-    const p = pathOnly(request.url);
-    // By path, not by content type: a 304 of the page carries no type, and its
-    // headers replace the stored ones.
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', isServicePath(p) ? NO_CONTENT_POLICY : APP_POLICY);
-    // Action replies and sign-in replies carry personal data and credentials: never kept by a cache.
-    if (p.startsWith('/app.asmx/') || p === '/we/login.aspx' || p.startsWith('/we/dev/')) reply.header('cache-control', 'no-store');
+    securityHeaders(reply, pathOnly(request.url));
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {

@@ -83,6 +83,9 @@ describe('headers', () => {
         const res = await app.inject({ method, url, headers: FORM, payload: method === 'POST' ? 'a=1' : undefined });
         assert.equal(res.statusCode, status, `${method} ${url}`);
         assert.deepEqual(res.json(), { code: 400, msg: '请求格式不正确', data: null });
+        assert.equal(res.headers['x-frame-options'], 'DENY');
+        assert.equal(res.headers['referrer-policy'], 'no-referrer');
+        assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/);
       }
     }
   });
