@@ -227,9 +227,12 @@ test('encoded options are decoded before they are shown', async ({ page, baseURL
 });
 
 test.describe('question HTML cannot reach the app', () => {
-  // A stem that tries everything a hostile question could, and reports back.
-  const probeStem = `<p>探针题干</p><script type="text/javascript">
-(function () {
+  // The stem's own script is refused by the site's policy (only the frame's bridge may run); the test provokes that.
+  test.use({ cspExpected: /inline script/i });
+  // Everything a hostile question could try, reporting back. It is put in the
+  // stem, where the policy refuses it, and run in the frame by the test, where
+  // the sandbox must still refuse each attempt.
+  const probeBody = `
   var r = {};
   function attempt(name, f) { try { r[name] = String(f()); } catch (e) { r[name] = 'blocked'; } }
   attempt('localStorage', function () { return window.localStorage.length; });
@@ -239,7 +242,9 @@ test.describe('question HTML cannot reach the app', () => {
   attempt('parentStorage', function () { return window.parent.localStorage.getItem('@expiring:user'); });
   attempt('parentDocument', function () { return window.parent.document.title; });
   attempt('topWrite', function () { window.top.localStorage.setItem('@expiring:user', 'taken'); return 'written'; });
-  r.origin = String(window.origin);
+  r.origin = String(window.origin);`;
+  const probeStem = `<p>探针题干</p><script type="text/javascript">
+(function () {${probeBody}
   window.parent.postMessage(JSON.stringify({ type: 'probe', results: r }), '*');
   // A forged height report of the right shape is the frame's own business; a malformed one is dropped.
   window.parent.postMessage('{"type":"setHeight","height":"lots"}', '*');
@@ -253,7 +258,7 @@ test.describe('question HTML cannot reach the app', () => {
     '丁',
   ].join('┇');
 
-  test('a script in the stem runs in a frame with no storage, and option HTML runs nothing', async ({ page, baseURL, service }) => {
+  test('a script in the stem is refused, the frame has no storage, and option HTML runs nothing', async ({ page, baseURL, service }) => {
     const changed = withDb(service.dbPath, (db) =>
       db
         .prepare("update questions set ti_mu = ?, options = ? where ti_mu like '%某施工企业向银行借款 100 万元，年利率 8%，半年复利计息一次%'")
@@ -272,29 +277,26 @@ test.describe('question HTML cannot reach the app', () => {
     const who = await signIn(page, baseURL!);
     await openChapter(page, CHAPTERS.interest);
 
-    // The script did run: the frame is a working page, only without the app's reach.
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __probes: string[] }).__probes.length)).toBeGreaterThan(0);
-    const probes = await page.evaluate(() => (window as unknown as { __probes: string[] }).__probes);
-    for (const text of probes) {
-      const { results } = JSON.parse(text) as { results: Record<string, string> };
-      expect(results).toEqual({
-        localStorage: 'blocked',
-        sessionStorage: 'blocked',
-        cookie: 'blocked',
-        indexedDB: 'blocked',
-        parentStorage: 'blocked',
-        parentDocument: 'blocked',
-        topWrite: 'blocked',
-        origin: 'null',
-      });
-    }
-    const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('@expiring:user')))!) as { value: unknown };
-    expect(saved.value).toEqual({ username: demo.main.userName, unionid: who.unionid });
-
-    // The stem still drew and sized itself; the malformed report changed nothing.
+    // The stem still drew and sized itself (its bridge ran), but its own script never did.
     const { frame, element } = await richFrame(page, '题干');
     await expect(frame.getByText('探针题干')).toBeVisible();
     await settledHeight(element, frame);
+    expect(await page.evaluate(() => (window as unknown as { __probes: string[] }).__probes)).toEqual([]);
+
+    // Run in the frame anyway, the same attempts find no storage and no way to the app.
+    const results = await frame.evaluate(`(function () {${probeBody}\n  return r;\n})()`);
+    expect(results).toEqual({
+      localStorage: 'blocked',
+      sessionStorage: 'blocked',
+      cookie: 'blocked',
+      indexedDB: 'blocked',
+      parentStorage: 'blocked',
+      parentDocument: 'blocked',
+      topWrite: 'blocked',
+      origin: 'null',
+    });
+    const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('@expiring:user')))!) as { value: unknown };
+    expect(saved.value).toEqual({ username: demo.main.userName, unionid: who.unionid });
 
     // The picture option could not be drawn and says so; no handler of it ran.
     await expect(page.getByText('此内容无法正确显示').filter({ visible: true }).first()).toBeVisible();

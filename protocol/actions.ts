@@ -392,6 +392,11 @@ export interface ActionIndex {
     };
     data: LoginData;
   };
+  /** Signing out: ends the session of the token it is sent with (and the unionid it was signed in with). */
+  Logout: {
+    fields: Record<never, never>;
+    data: NoData;
+  };
   /** The video lesson a scanned QR code stands for. */
   QRCodeVideo: {
     fields: UserCourse & {

@@ -7,6 +7,10 @@ interface Fixtures {
   /** Extra environment for this test's service, e.g. { WECHAT_STANDIN: '0' }. */
   serviceEnv: Record<string, string>;
   service: RunningService;
+  /** Refusals under the Content-Security-Policy that a journey provokes on purpose. */
+  cspExpected: RegExp | null;
+  /** Fails a journey in which the browser refused anything else under the site's Content-Security-Policy. */
+  cspGuard: void;
 }
 
 /**
@@ -23,6 +27,20 @@ export const test = base.extend<Fixtures>({
   baseURL: async ({ service }, use) => {
     await use(service.baseURL);
   },
+  cspExpected: [null, { option: true }],
+  cspGuard: [
+    async ({ context, cspExpected }, use) => {
+      const refused: string[] = [];
+      // Chromium reports every refusal on the console of the page or frame concerned.
+      context.on('console', (message) => {
+        const text = message.text();
+        if (/Content Security Policy/i.test(text) && !cspExpected?.test(text)) refused.push(text);
+      });
+      await use();
+      expect(refused, 'refused under the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export const demo = {

@@ -1,8 +1,9 @@
 // Service commands: db:prepare, serve, seed:synthetic.
+import { type ChildProcess, spawn } from 'node:child_process';
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
-import { loadConfig } from './config.js';
+import { loadConfig, standinState } from './config.js';
 import { connect } from './db/connect.js';
 import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/schema.js';
@@ -63,6 +64,22 @@ async function main(): Promise<void> {
       const addr = app.server.address();
       const port = typeof addr === 'object' && addr ? addr.port : config.port;
       console.log(`Lumvara service listening on http://${config.host}:${port}/ (database: ${where})`);
+      const standin = standinState(config);
+      console.log(`WeChat sign-in stand-in ${standin.on ? 'on' : 'off'}: ${standin.why}`);
+      return;
+    }
+    case 'serve:many': {
+      // N service processes on N consecutive ports over one database: each
+      // keeps nothing another needs, so any load balancer can spread users over them.
+      const opts = Object.fromEntries(process.argv.slice(3).map((a) => a.replace(/^--/, '').split('=')));
+      const count = Number(opts.processes ?? 2);
+      const first = Number(opts.port ?? config.port);
+      if (!Number.isInteger(count) || count < 1 || count > 64) throw new Error('--processes must be a whole number from 1 to 64');
+      if (!Number.isInteger(first) || first < 1 || first + count > 65536) throw new Error('--port must leave room for every process');
+      if (config.database.kind === 'sqlite') console.log('note: several processes over one SQLite file share one writer; use PostgreSQL to scale');
+      await migrateToLatest(db);
+      await db.destroy();
+      serveMany(count, first);
       return;
     }
     case 'seed:synthetic': {
@@ -84,10 +101,36 @@ async function main(): Promise<void> {
       return;
     }
     default:
-      console.error('usage: cli.ts db:prepare | serve | seed:synthetic');
+      console.error('usage: cli.ts db:prepare | serve | serve:many [--processes=N] [--port=P] | seed:synthetic');
       process.exitCode = 2;
       await db.destroy();
   }
+}
+
+/** Starts the processes; stops them all when one fails or on a signal. */
+function serveMany(count: number, firstPort: number): void {
+  const script = fileURLToPath(import.meta.url);
+  const children: ChildProcess[] = [];
+  let stopping = false;
+  const stopAll = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+    process.exitCode = code;
+  };
+  for (let i = 0; i < count; i++) {
+    const child = spawn(process.execPath, [...process.execArgv, script, 'serve'], {
+      env: { ...process.env, PORT: String(firstPort + i) },
+      stdio: 'inherit',
+    });
+    child.on('exit', (code) => {
+      if (!stopping) console.error(`service process on port ${firstPort + i} ended (${code ?? 'signal'}); stopping the others`);
+      stopAll(code ?? 1);
+    });
+    children.push(child);
+  }
+  process.once('SIGINT', () => stopAll(0));
+  process.once('SIGTERM', () => stopAll(0));
 }
 
 const invokedDirectly = process.argv[1] !== undefined && fileURLToPath(import.meta.url) === realpathSync(process.argv[1]);

@@ -1,6 +1,7 @@
 // Settings from the environment, read once.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { users as demoUsers } from './seed/content/world.js';
 
 /** The service/ folder, whatever the working directory. */
 export const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,13 +16,25 @@ export interface Config {
   database: DatabaseTarget;
   webDir: string;
   assetsDir: string;
-  wechatStandin: boolean;
+  /**
+   * The WeChat sign-in stand-in: true on, false off, 'loopback' (the default)
+   * on only while the service listens on a loopback address.
+   */
+  wechatStandin: boolean | 'loopback';
+  /** The accounts the stand-in offers: the demo world's WeChat-bound accounts. */
+  standinAccounts: string[];
   /** The access key the reverse-geocoder stand-in accepts (`GEOCODER_AK`; by default the app's default, empty). */
   geocoderAk: string;
   /** Lifetime of a session token. */
   sessionTtlMs: number;
-  /** Sign-in attempts allowed per key (user name or client address) in a window. */
+  /** Live sessions a user may hold; signing in past it ends the oldest. */
+  maxSessionsPerUser: number;
+  /** Sign-in attempts allowed per user name in a window (five times as many per client address). */
   loginAttempts: { max: number; windowMs: number };
+  /** One-time codes the stand-in issues per client address in a window. */
+  standinCodes: { max: number; windowMs: number };
+  /** Exam and run results a user may post in a window. */
+  resultPosts: { max: number; windowMs: number };
   /** Log level for Fastify's logger; 'silent' turns it off. */
   logLevel: string;
 }
@@ -44,10 +57,29 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     database: parseDatabaseUrl(env.DATABASE_URL),
     webDir: path.resolve(serviceRoot, env.WEB_DIR?.trim() || '../client/dist'),
     assetsDir: path.join(serviceRoot, 'assets'),
-    wechatStandin: env.WECHAT_STANDIN !== '0',
+    wechatStandin: env.WECHAT_STANDIN === '0' ? false : env.WECHAT_STANDIN === '1' ? true : 'loopback',
+    standinAccounts: demoUsers.filter((u) => u.wechatNick !== undefined).map((u) => u.userName),
     geocoderAk: env.GEOCODER_AK ?? '',
     sessionTtlMs: 30 * 24 * 3600 * 1000,
+    maxSessionsPerUser: 10,
     loginAttempts: { max: 10, windowMs: 60_000 },
+    standinCodes: { max: 20, windowMs: 60_000 },
+    resultPosts: { max: 20, windowMs: 60_000 },
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
+}
+
+/** Whether a listening address reaches only this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** Whether the WeChat stand-in answers, and why, for the start log. */
+export function standinState(config: Pick<Config, 'wechatStandin' | 'host'>): { on: boolean; why: string } {
+  if (config.wechatStandin === true) return { on: true, why: 'turned on by WECHAT_STANDIN=1' };
+  if (config.wechatStandin === false) return { on: false, why: 'turned off by WECHAT_STANDIN=0' };
+  return isLoopbackHost(config.host)
+    ? { on: true, why: `listening on the loopback address ${config.host}` }
+    : { on: false, why: `${config.host} is not a loopback address; WECHAT_STANDIN=1 turns it on` };
 }

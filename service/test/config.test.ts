@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import { loadConfig, parseDatabaseUrl } from '../src/config.js';
+import { loadConfig, parseDatabaseUrl, standinState } from '../src/config.js';
 
 test('DATABASE_URL names SQLite files and PostgreSQL servers', () => {
   const root = '/srv/app/service';
@@ -22,9 +22,16 @@ test('DATABASE_URL names SQLite files and PostgreSQL servers', () => {
 });
 
 test('settings fall back to safe defaults', () => {
+  // standin: whether the WeChat stand-in answers with these settings.
   const cases: { env: NodeJS.ProcessEnv; port: number; host: string; standin: boolean }[] = [
     { env: {}, port: 8080, host: '127.0.0.1', standin: true },
-    { env: { PORT: '18100', HOST: '0.0.0.0' }, port: 18100, host: '0.0.0.0', standin: true },
+    { env: { PORT: '18100', HOST: '0.0.0.0' }, port: 18100, host: '0.0.0.0', standin: false },
+    { env: { HOST: '192.168.1.20' }, port: 8080, host: '192.168.1.20', standin: false },
+    { env: { HOST: '::' }, port: 8080, host: '::', standin: false },
+    { env: { HOST: '::1' }, port: 8080, host: '::1', standin: true },
+    { env: { HOST: 'localhost' }, port: 8080, host: 'localhost', standin: true },
+    { env: { HOST: '127.0.0.2' }, port: 8080, host: '127.0.0.2', standin: true },
+    { env: { HOST: '0.0.0.0', WECHAT_STANDIN: '1' }, port: 8080, host: '0.0.0.0', standin: true },
     { env: { PORT: 'eighty' }, port: 8080, host: '127.0.0.1', standin: true },
     { env: { PORT: '70000' }, port: 8080, host: '127.0.0.1', standin: true },
     { env: { WECHAT_STANDIN: '0' }, port: 8080, host: '127.0.0.1', standin: false },
@@ -32,6 +39,10 @@ test('settings fall back to safe defaults', () => {
   ];
   for (const c of cases) {
     const cfg = loadConfig(c.env);
-    assert.deepEqual([cfg.port, cfg.host, cfg.wechatStandin], [c.port, c.host, c.standin], JSON.stringify(c.env));
+    assert.deepEqual([cfg.port, cfg.host, standinState(cfg).on], [c.port, c.host, c.standin], JSON.stringify(c.env));
   }
+});
+
+test('the stand-in offers only the demo world\'s WeChat-bound accounts', () => {
+  assert.deepEqual(loadConfig({}).standinAccounts, ['13800000001', '13800000002', '13800000003']);
 });

@@ -5,12 +5,14 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
-import { addCourse, addUser, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
+import { addChapter, addCourse, addUser, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
 
 interface World {
   courseId: number;
   otherCourseId: number;
   papers: Record<'past1' | 'past2' | 'mock' | 'other', number>;
+  /** The keys a chapter run of each level composes from its chapter path. */
+  chapterKeys: Record<'l1' | 'l2' | 'l3', string>;
 }
 
 async function makeWorld(db: Kysely<Database>, owners: number[], outsider: number): Promise<World> {
@@ -30,7 +32,10 @@ async function makeWorld(db: Kysely<Database>, owners: number[], outsider: numbe
   const mock = await paper(courseId, '模拟试题', '模拟一', 1);
   await paper(courseId, '模拟试题', '江苏专用模拟', 2, '江苏');
   const other = await paper(otherCourseId, '历年真题', '法规真题', 1);
-  return { courseId, otherCourseId, papers: { past1, past2, mock, other } };
+  const l1 = await addChapter(db, { courseId, name: '第一章', level: 1 });
+  const l2 = await addChapter(db, { courseId, name: '第一节', level: 2, parentId: l1 });
+  const l3 = await addChapter(db, { courseId, name: '一、概述', level: 3, parentId: l2 });
+  return { courseId, otherCourseId, papers: { past1, past2, mock, other }, chapterKeys: { l1: `${l1}`, l2: `${l1}${l2}`, l3: `${l1}${l2}${l3}` } };
 }
 
 for (const kind of dbKinds) {
@@ -60,6 +65,7 @@ for (const kind of dbKinds) {
     beforeEach(async () => {
       clock = start;
       await t.db.deleteFrom('exam_results').execute();
+      await t.db.deleteFrom('exam_latest').execute();
     });
 
     const list = (who: string = users[0], fields: Record<string, string | number> = {}) =>
@@ -98,8 +104,8 @@ for (const kind of dbKinds) {
         [users[0], w.papers.past1, 5],
         [users[0], w.papers.mock, 10],
         [users[1], w.papers.past1, 15],
-        // A chapter key whose digits happen to differ from every paper id.
-        [users[0], `${w.papers.past1}${w.papers.past2}`, 20],
+        // A chapter key is counted apart from every paper.
+        [users[0], w.chapterKeys.l2, 20],
       ] as const) {
         clock = start + minutesLater * 60_000;
         assert.equal((await record(who, key, res)).body.code, 0);
@@ -132,7 +138,7 @@ for (const kind of dbKinds) {
       clock += 120_000;
       const elsewhere = await record(users[0], w.papers.mock, { right: 1, score: 1, rate: 0.1, ms: 10_000 });
       assert.deepEqual(elsewhere.body.data, { score: 1, rate: 0.1, usetime: 10, over: 0 });
-      const chapterKey = await record(users[0], `${w.papers.past1}0`, { right: 2, score: 2, rate: 1, ms: 2_000 });
+      const chapterKey = await record(users[0], w.chapterKeys.l3, { right: 2, score: 2, rate: 1, ms: 2_000 });
       assert.deepEqual(chapterKey.body.data, { score: 2, rate: 1, usetime: 2, over: 0 });
     });
 

@@ -62,8 +62,14 @@ export async function freshDb(kind: DbKind, migrate = true): Promise<TestDb> {
   };
 }
 
+/**
+ * The accounts the stand-in offers in tests: every user added with a WeChat
+ * identity (the service itself offers only the demo world's).
+ */
+const standinAccounts: string[] = [];
+
 export function testApp(db: Kysely<Database>, config: Partial<Config> = {}, now?: () => number): Promise<FastifyInstance> {
-  return buildApp({ db, config: { logLevel: 'silent', ...config }, now });
+  return buildApp({ db, config: { logLevel: 'silent', standinAccounts, ...config }, now });
 }
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -105,6 +111,7 @@ export async function addUser(
     .returning('id')
     .executeTakeFirstOrThrow();
   if (u.wechat) {
+    if (!standinAccounts.includes(u.userName)) standinAccounts.push(u.userName);
     await db.insertInto('wechat_identities').values({ openid: `openid-${u.userName}`, user_id: row.id, created_at: now }).execute();
   }
   return row.id;

@@ -43,7 +43,7 @@ for (const kind of dbKinds) {
       t = await freshDb(kind);
       const id = await addUser(t.db, { userName: '13500000001', nick: '赵工', password: 'Sup3r-Secret-Pw', wechat: true });
       await addCourse(t.db, { name: '水利水电' }, [{ userId: id }]);
-      app = await buildApp({ db: t.db, config: { logLevel: 'info' }, logStream: { write: (l: string) => void lines.push(l) } });
+      app = await buildApp({ db: t.db, config: { logLevel: 'info', standinAccounts: ['13500000001'] }, logStream: { write: (l: string) => void lines.push(l) } });
     });
     after(async () => {
       await app.close();
@@ -82,7 +82,7 @@ for (const kind of dbKinds) {
     before(async () => {
       t = await freshDb(kind);
       await addUser(t.db, { userName: '13500000002', password: 'another-pass' });
-      app = await buildApp({ db: t.db, config: { logLevel: 'info' }, logStream: { write: (l: string) => void lines.push(l) } });
+      app = await buildApp({ db: t.db, config: { logLevel: 'info', standinAccounts: ['13500000001'] }, logStream: { write: (l: string) => void lines.push(l) } });
     });
     after(async () => {
       await app.close();

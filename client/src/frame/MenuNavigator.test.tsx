@@ -248,6 +248,29 @@ describe('sign-out', () => {
     expect(await AsyncStorage.getItem('autoNext')).toBe('0');
     expect(screen.getByText('login screen')).toBeTruthy();
   });
+
+  test.each([
+    ['answers', () => Promise.resolve({ code: 0, msg: '', data: null })],
+    ['fails', () => Promise.reject(new Error('Network request failed'))],
+    ['never answers', () => new Promise(() => undefined)],
+  ])('"退出" posts Logout with the session\'s token and leaves at once when the post %s', async (_what, reply) => {
+    setSessionToken('tok');
+    const tokenAtPost: (string | null)[] = [];
+    post.mockImplementation((action: string) => {
+      if (action === 'Logout') {
+        tokenAtPost.push(getSessionToken());
+        return reply();
+      }
+      return Promise.resolve({ code: 0, msg: '', data: [], show: 1 });
+    });
+    await renderFrame();
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    await act(async () => (Dialogs.confirm as jest.Mock).mock.calls[0][0].onOk());
+    expect(post.mock.calls.filter((c) => c[0] === 'Logout')).toEqual([['Logout', {}]]);
+    expect(tokenAtPost).toEqual(['tok']);
+    expect(getSessionToken()).toBeNull();
+    expect(screen.getByText('login screen')).toBeTruthy();
+  });
 });
 
 test('the drawer panel shows the nick, the user name and the current course', async () => {

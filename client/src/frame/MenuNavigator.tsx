@@ -6,6 +6,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigation } from '../app/routes';
 import { useAppWindow } from '../platform/appWindow';
 import { clearSessionToken, SessionState } from '../app/SessionState';
+import { postAction } from '../net/postAction';
 import { setBackFallback } from '../platform/hardwareBack';
 import { PersonHome } from './PersonHome';
 import { TabMain } from './TabMain';
@@ -21,6 +22,10 @@ export function signOutAndReset(stack: StackNavigation<'MenuNavigator'>): void {
   void SessionState.storage.remove('mykcdata');
   void SessionState.storage.remove('selectData');
   void SessionState.storage.remove('user');
+  // The service ends the session too. Nothing waits for it: the token goes
+  // with the request, which is built before the token is dropped below, and a
+  // failure changes nothing here (the session then lapses on its own).
+  postAction('Logout', {}).catch(() => undefined);
   // The bearer token of the ended session is dropped too; the next sign-in brings a new one.
   clearSessionToken();
   stack.reset({ index: 0, routes: [{ name: 'Login' }] });

@@ -6,12 +6,13 @@ import { dueCounts } from '../memory/entries.js';
 import { chapterTree, statistics } from './catalogue/figures.js';
 import { clearRecord } from './catalogue/clear.js';
 import { saveJsonRecords } from './catalogue/save.js';
-import { chapterFields, idField, userCourse } from './fields.js';
+import { RECORD_LIST_LIMITS, chapterFields, idField, userCourse } from './fields.js';
 import { action, ok, refuse } from './registry.js';
 
 export const SaveRecord = action({
   name: 'SaveRecord',
   fields: { ...userCourse, Json: { type: 'json' } },
+  limits: RECORD_LIST_LIMITS,
   async handler({ db, user, fields, now }) {
     const refusal = await saveJsonRecords(db, { userId: user.id, courseId: fields.KeChengId, json: fields.Json, now: now() });
     return refusal ?? ok(null);

@@ -3,6 +3,7 @@
 import type { ExamAverages, PaperLists, PaperRecord } from '../../../protocol/records.js';
 import { addResult, attemptCounts, averagesOf, sameAsLatest } from '../repositories/examResults.js';
 import { papersOfCourse } from '../repositories/papers.js';
+import { isResultKey } from './exam/keys.js';
 import { userCourse } from './fields.js';
 import { action, messages, ok, refuse } from './registry.js';
 
@@ -53,7 +54,7 @@ export const ExamRecord = action({
     zhengquelv: { type: 'text', nonEmpty: true, max: 40 },
     yongshi: { type: 'int', min: 0, max: 31 * 86_400_000 },
   },
-  async handler({ db, user, fields, now }) {
+  async handler({ db, user, fields, now, limits }) {
     const key = fields.ShiJuanId.trim();
     if (!/^\d{1,40}$/.test(key)) return refuse(messages.malformed('ShiJuanId'), 400);
     const fenshu = decimal(fields.fenshu);
@@ -61,6 +62,8 @@ export const ExamRecord = action({
     const zhengquelv = decimal(fields.zhengquelv);
     if (zhengquelv === undefined || zhengquelv > 1) return refuse(messages.malformed('zhengquelv'), 400);
     const t = now();
+    if (!(await isResultKey(db, fields.KeChengId, key, t))) return refuse('没有找到该试卷或章节', 1);
+    if (!(await limits.resultPosts.take(String(user.id)))) return refuse(messages.tooOften, 429);
     const result = {
       user_id: user.id,
       course_id: fields.KeChengId,

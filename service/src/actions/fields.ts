@@ -18,3 +18,14 @@ export const pageField = { type: 'int', min: 1, max: 100_000 } as const;
 
 /** A memorising mark to list: 1 needs memorising, 2 memorised. */
 export const dongleField = { type: 'int', min: 1, max: 2 } as const;
+
+/**
+ * Body limits of the actions that post a run's whole record list. A
+ * 1,980-question `SaveRecord` with every mark, chapter id and time set is
+ * about 0.96 MB form-encoded; chapter names and notes in the records can
+ * add as much again, so 4 MiB leaves room and nothing more.
+ */
+export const RECORD_LIST_LIMITS = { bodyBytes: 4 * 1024 * 1024 } as const;
+
+/** A run's question ids, joined by "," (percent-encoded as three bytes each). */
+export const ID_LIST_LIMITS = { bodyBytes: 512 * 1024 } as const;

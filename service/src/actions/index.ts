@@ -7,11 +7,11 @@ import { listActions } from './lists.js';
 import { noteActions } from './notes.js';
 import { practiceActions } from './practice.js';
 import { Registry } from './registry.js';
-import { GetExistCourses2, Login } from './session.js';
+import { GetExistCourses2, Login, Logout } from './session.js';
 import { BaiJiaYunFenLei } from './video.js';
 
 export function buildRegistry(): Registry {
-  return new Registry().add(Login, GetExistCourses2, BaiJiaYunFenLei, ...catalogueActions, ...practiceActions)
+  return new Registry().add(Login, Logout, GetExistCourses2, BaiJiaYunFenLei, ...catalogueActions, ...practiceActions)
     .add(...examActions)
     .add(...listActions)
     .add(...desktopActions)

@@ -13,7 +13,8 @@ export type FieldSpec =
   | { type: 'text'; optional?: boolean; max?: number; nonEmpty?: boolean }
   | { type: 'int'; optional?: boolean; min?: number; max?: number }
   | { type: 'number'; optional?: boolean }
-  | { type: 'json'; optional?: boolean; max?: number }
+  /** `depth`: how deeply arrays and objects may nest (default 8). */
+  | { type: 'json'; optional?: boolean; max?: number; depth?: number }
   /** A course id the signed-in user owns; anything else is refused with 403. */
   | { type: 'course' };
 
@@ -89,6 +90,9 @@ export const messages = {
   unauthenticated: '登录已失效，请重新登录',
   forbidden: '无权访问',
   tooMany: '尝试次数过多，请稍后再试',
+  tooOften: '操作过于频繁，请稍后再试',
+  tooLarge: '请求内容过大',
+  tooManyFields: '请求参数过多',
   unknownAction: '未知的接口',
   internal: '服务器内部错误，请稍后再试',
   badRequest: '请求格式不正确',
@@ -98,7 +102,8 @@ export const messages = {
 export interface Services {
   db: Kysely<Database>;
   config: Config;
-  limits: { loginByName: AttemptLimiter; loginByAddress: AttemptLimiter };
+  /** Attempt counters, kept in the database and shared by every process. */
+  limits: { loginByName: AttemptLimiter; loginByAddress: AttemptLimiter; standinCodes: AttemptLimiter; resultPosts: AttemptLimiter };
   now: () => number;
 }
 
@@ -107,7 +112,22 @@ export interface Context<F extends FieldSpecs, U> extends Services {
   user: U;
   /** The client's address, for rate limits. */
   ip: string;
+  /** The bearer token the request came with ('' for none). */
+  token: string;
 }
+
+/**
+ * How much of a request the route reads before it refuses it. Every action
+ * gets the defaults; one whose fields carry a record list raises them.
+ */
+export interface BodyLimits {
+  /** Bytes of the encoded body. */
+  bodyBytes: number;
+  /** Form fields (keys) in the body. */
+  fields: number;
+}
+
+export const DEFAULT_BODY_LIMITS: BodyLimits = { bodyBytes: 64 * 1024, fields: 64 };
 
 export interface ActionDef<F extends FieldSpecs = FieldSpecs> {
   name: ActionName;
@@ -119,6 +139,8 @@ export interface ActionDef<F extends FieldSpecs = FieldSpecs> {
    * user. An action that checks it itself (a leader naming a member) turns this off.
    */
   ownUserFields?: boolean;
+  /** Raises (or lowers) the default body limits for this action. */
+  limits?: Partial<BodyLimits>;
   // A signed-in action sees a user, a public one null: each handler takes its own.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   handler: (ctx: Context<F, any>) => Promise<Reply>;
@@ -133,6 +155,7 @@ export function action<A extends ActionName, F extends SpecsOf<A>>(
     name: A;
     fields: F;
     ownUserFields?: boolean;
+    limits?: Partial<BodyLimits>;
     handler: Handler<A, F>;
   } & NoExtraFields<A, F>,
 ): ActionDef<F> {
@@ -144,6 +167,7 @@ export function publicAction<A extends ActionName, F extends SpecsOf<A>>(
   def: {
     name: A;
     fields: F;
+    limits?: Partial<BodyLimits>;
     handler: Handler<A, F, null>;
   } & NoExtraFields<A, F>,
 ): ActionDef<F> {
@@ -166,6 +190,17 @@ export class Registry {
     return this.byName.get(name);
   }
 
+  /** The body limits of an action; the defaults for an unknown name. */
+  limitsOf(name: string): BodyLimits {
+    const def = this.byName.get(name);
+    return { ...DEFAULT_BODY_LIMITS, ...def?.limits };
+  }
+
+  /** The largest body any action accepts. */
+  largestBody(): number {
+    return Math.max(DEFAULT_BODY_LIMITS.bodyBytes, ...[...this.byName.values()].map((d) => d.limits?.bodyBytes ?? 0));
+  }
+
   names(): string[] {
     return [...this.byName.keys()];
   }
@@ -186,6 +221,23 @@ function noNul(key: string, value: unknown): unknown {
   return value;
 }
 const NUM = /^-?(\d{1,15}(\.\d{0,10})?|\.\d{1,10})$/;
+
+/** Whether JSON text nests arrays or objects deeper than `max`, outside strings. */
+export function nestsDeeper(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92 /* backslash */) i++;
+      else if (c === 34 /* " */) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 /* [ */ || c === 123 /* { */) {
+      if (++depth > max) return true;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return false;
+}
 
 /**
  * Checks raw form values against the field specs. Returns the parsed fields,
@@ -236,6 +288,8 @@ export function parseFields(specs: FieldSpecs, body: Record<string, unknown>): {
       }
       case 'json': {
         if (value.length > (spec.max ?? 2_000_000)) return { refusal: refuse(messages.malformed(name), 400) };
+        // Deep nesting is refused before the parser builds anything of it.
+        if (nestsDeeper(value, spec.depth ?? 8)) return { refusal: refuse(messages.malformed(name), 400) };
         try {
           fields[name] = JSON.parse(value, noNul);
         } catch {

@@ -2,7 +2,7 @@
 import type { LoginData } from '../../../protocol/actions.js';
 import type { CourseRecord } from '../../../protocol/records.js';
 import { checkPassword } from '../auth/password.js';
-import { createSession } from '../auth/sessions.js';
+import { createSession, endSession } from '../auth/sessions.js';
 import { ownedCourses } from '../repositories/courses.js';
 import { noteSignIn, userByName } from '../repositories/users.js';
 import { userCourse } from './fields.js';
@@ -18,24 +18,23 @@ export const Login = publicAction({
   },
   async handler({ db, config, limits, fields, ip, now }) {
     const name = fields.phoneNumber.trim();
-    if (limits.loginByAddress.blocked(ip) || limits.loginByName.blocked(name)) {
-      return refuse(messages.tooMany, 429);
-    }
+    // Every attempt is counted before its password is checked, in one atomic
+    // step each: simultaneous guesses cannot all get past the limit.
+    const byAddress = await limits.loginByAddress.take(ip);
+    const byName = await limits.loginByName.take(name);
+    if (!byAddress || !byName) return refuse(messages.tooMany, 429);
 
     const user = await userByName(db, name);
     const good = await checkPassword(user?.password_hash ?? null, fields.password);
-    if (!user || !good) {
-      // Only failures count, so that a busy shared address is not shut out.
-      limits.loginByName.hit(name);
-      limits.loginByAddress.hit(ip);
-      return refuse('用户名或密码错误');
-    }
-    limits.loginByName.reset(name);
+    if (!user || !good) return refuse('用户名或密码错误');
+    // Only failures stay counted, so that a busy shared address is not shut out.
+    await limits.loginByName.reset(name);
+    await limits.loginByAddress.giveBack(ip);
 
     const t = now();
     const token = await db.transaction().execute(async (trx) => {
       await noteSignIn(trx, user.id, t);
-      return createSession(trx, user.id, fields.device ?? '', config.sessionTtlMs, t);
+      return createSession(trx, user.id, { device: fields.device ?? '', ttlMs: config.sessionTtlMs, maxPerUser: config.maxSessionsPerUser }, t);
     });
     const data: LoginData & { userName: string; WeiXin: string } = {
       nick: user.nick,
@@ -53,5 +52,15 @@ export const GetExistCourses2 = action({
   async handler({ db, user }) {
     const data: CourseRecord[] = await ownedCourses.all(db, user.id);
     return ok(data);
+  },
+});
+
+/** Signing out: ends this session on the service, and the unionid it was signed in with. */
+export const Logout = action({
+  name: 'Logout',
+  fields: {},
+  async handler({ db, token }) {
+    await endSession(db, token);
+    return ok(null);
   },
 });

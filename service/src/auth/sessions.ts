@@ -13,11 +13,22 @@ export interface SessionUser {
 // Seen-at times are refreshed at most this often, to keep reads free of writes.
 const TOUCH_EVERY_MS = 60 * 60 * 1000;
 
+/** Live sessions a user may hold unless the settings say otherwise. */
+export const MAX_SESSIONS_PER_USER = 10;
+
+export interface NewSession {
+  device: string;
+  ttlMs: number;
+  /** Past this many live sessions, the user's oldest are ended. */
+  maxPerUser?: number;
+  /** The hashed unionid it was signed in with, ended together with it. */
+  unionidHash?: string;
+}
+
 export async function createSession(
   db: Kysely<Database> | Transaction<Database>,
   userId: number,
-  device: string,
-  ttlMs: number,
+  s: NewSession,
   now = Date.now(),
 ): Promise<string> {
   const token = newSecret();
@@ -28,13 +39,43 @@ export async function createSession(
     .values({
       token_hash: hashSecret(token),
       user_id: userId,
-      device: device.slice(0, 200),
+      device: s.device.slice(0, 200),
       created_at: now,
-      expires_at: now + ttlMs,
+      expires_at: now + s.ttlMs,
       last_seen_at: now,
+      unionid_hash: s.unionidHash ?? null,
     })
     .execute();
+  const surplus = await db
+    .selectFrom('sessions')
+    .select('token_hash')
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('token_hash', 'desc')
+    .offset(s.maxPerUser ?? MAX_SESSIONS_PER_USER)
+    .limit(1000)
+    .execute();
+  if (surplus.length > 0) {
+    const hashes = surplus.map((r) => r.token_hash);
+    await db.deleteFrom('sessions').where('token_hash', 'in', hashes).execute();
+    forgetSessionHashes(hashes);
+  }
   return token;
+}
+
+/**
+ * Ends the session of a token, and the unionid it was signed in with (the
+ * device forgets both). Answers whether there was one.
+ */
+export async function endSession(db: Kysely<Database>, token: string): Promise<boolean> {
+  const tokenHash = hashSecret(token);
+  const ended = await db.transaction().execute(async (trx) => {
+    const row = await trx.deleteFrom('sessions').where('token_hash', '=', tokenHash).returning('unionid_hash').executeTakeFirst();
+    if (row?.unionid_hash) await trx.deleteFrom('wechat_unionids').where('unionid_hash', '=', row.unionid_hash).execute();
+    return row !== undefined;
+  });
+  forgetSessionHashes([tokenHash]);
+  return ended;
 }
 
 const liveSession = prepareQuery(2, (db, tokenHash: string, now: number) =>
@@ -49,13 +90,30 @@ const liveSession = prepareQuery(2, (db, tokenHash: string, now: number) =>
 // Recently checked tokens, so that a burst of actions costs one lookup. An
 // entry lives a few seconds and never past the session's own expiry; the
 // cache belongs to one database, so tests with fresh databases never share it.
-const RECHECK_MS = 5_000;
+// A session ended in this process is dropped from it at once; one ended by
+// another process over the same database stops here within RECHECK_MS.
+export const RECHECK_MS = 5_000;
 const CACHE_MAX = 10_000;
-const recent = new WeakMap<Kysely<Database>, Map<string, { user: SessionUser; until: number }>>();
+interface Checked {
+  user: SessionUser;
+  tokenHash: string;
+  until: number;
+}
+const recent = new WeakMap<Kysely<Database>, Map<string, Checked>>();
+/** Every cache, so that an ended session can be dropped from the one that holds it. */
+const caches = new Set<WeakRef<Map<string, Checked>>>();
 
-/** Drops any cached check of a token (call when a session is ended). */
-export function forgetSession(db: Kysely<Database>, token: string): void {
-  recent.get(db)?.delete(token);
+/** Drops any cached check of these sessions (call when they are ended). */
+function forgetSessionHashes(hashes: string[]): void {
+  const gone = new Set(hashes);
+  for (const ref of caches) {
+    const cache = ref.deref();
+    if (!cache) {
+      caches.delete(ref);
+      continue;
+    }
+    for (const [token, hit] of cache) if (gone.has(hit.tokenHash)) cache.delete(token);
+  }
 }
 
 /**
@@ -71,26 +129,29 @@ export function recentSessionUser(db: Kysely<Database>, token: string, now = Dat
 export async function sessionUser(db: Kysely<Database>, token: string, now = Date.now()): Promise<SessionUser | undefined> {
   if (!token || token.length > 200) return undefined;
   let cache = recent.get(db);
-  if (!cache) recent.set(db, (cache = new Map()));
+  if (!cache) {
+    recent.set(db, (cache = new Map()));
+    caches.add(new WeakRef(cache));
+  }
   const hit = cache.get(token);
   if (hit && hit.until > now) return hit.user;
   if (hit) cache.delete(token);
   const found = await lookUp(db, token, now);
   if (found) {
     if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value!);
-    cache.set(token, { user: found.user, until: Math.min(now + RECHECK_MS, found.expiresAt) });
+    cache.set(token, { user: found.user, tokenHash: found.tokenHash, until: Math.min(now + RECHECK_MS, found.expiresAt) });
   }
   return found?.user;
 }
 
-async function lookUp(db: Kysely<Database>, token: string, now: number): Promise<{ user: SessionUser; expiresAt: number } | undefined> {
+async function lookUp(db: Kysely<Database>, token: string, now: number): Promise<{ user: SessionUser; tokenHash: string; expiresAt: number } | undefined> {
   const tokenHash = hashSecret(token);
   const row = await liveSession.first(db, tokenHash, now);
   if (!row) return undefined;
   if (now - row.last_seen_at > TOUCH_EVERY_MS) {
     await db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
   }
-  return { user: { id: row.id, userName: row.user_name }, expiresAt: row.expires_at };
+  return { user: { id: row.id, userName: row.user_name }, tokenHash, expiresAt: row.expires_at };
 }
 
 /** Reads the token from "Authorization: Bearer <token>". */

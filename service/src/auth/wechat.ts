@@ -8,6 +8,14 @@ import { hashSecret, newSecret } from './tokens.js';
 export const CODE_TTL_MS = 5 * 60 * 1000;
 // A unionid not used for this long is no longer accepted.
 export const UNIONID_IDLE_MS = 90 * 24 * 3600 * 1000;
+// Each WeChat sign-in hands out a new unionid: past this many per identity, the least recently used go.
+export const MAX_UNIONIDS_PER_IDENTITY = 10;
+
+/** How the sessions of a site sign-in are made. */
+export interface SessionSettings {
+  ttlMs: number;
+  maxPerUser?: number;
+}
 
 /** The identity the stand-in uses for "a WeChat user with no account". */
 export const UNREGISTERED_OPENID = 'standin-unregistered';
@@ -64,7 +72,7 @@ export type SignInOutcome =
 const NOT_REGISTERED = { ok: false, code: 1000, msg: '尚未注册' } as const;
 
 /** Exchanges a one-time code: it is spent whatever follows. */
-export async function signInWithCode(db: Kysely<Database>, code: string, ttlMs: number, now = Date.now()): Promise<SignInOutcome> {
+export async function signInWithCode(db: Kysely<Database>, code: string, settings: SessionSettings, now = Date.now()): Promise<SignInOutcome> {
   const codeHash = hashSecret(code);
   return db.transaction().execute(async (trx): Promise<SignInOutcome> => {
     const spent = await trx
@@ -84,18 +92,29 @@ export async function signInWithCode(db: Kysely<Database>, code: string, ttlMs: 
       .executeTakeFirst();
     if (!user) return NOT_REGISTERED;
     const unionid = newSecret();
+    const unionidHash = hashSecret(unionid);
     await trx
       .insertInto('wechat_unionids')
-      .values({ unionid_hash: hashSecret(unionid), identity_id: spent.identity_id, created_at: now, last_used_at: now })
+      .values({ unionid_hash: unionidHash, identity_id: spent.identity_id, created_at: now, last_used_at: now })
       .execute();
+    const surplus = await trx
+      .selectFrom('wechat_unionids')
+      .select('unionid_hash')
+      .where('identity_id', '=', spent.identity_id)
+      .orderBy('last_used_at', 'desc')
+      .orderBy('created_at', 'desc')
+      .offset(MAX_UNIONIDS_PER_IDENTITY)
+      .limit(1000)
+      .execute();
+    if (surplus.length > 0) await trx.deleteFrom('wechat_unionids').where('unionid_hash', 'in', surplus.map((r) => r.unionid_hash)).execute();
     await trx.updateTable('users').set({ last_login_at: now }).where('id', '=', user.id).execute();
-    const token = await createSession(trx, user.id, 'wechat', ttlMs, now);
+    const token = await createSession(trx, user.id, { device: 'wechat', ...settings, unionidHash }, now);
     return { ok: true, data: { userName: user.user_name, nick: user.nick, WeiXin: user.weixin, unionid, token } };
   });
 }
 
 /** Signs in again with a unionid handed out earlier. */
-export async function signInWithUnionid(db: Kysely<Database>, unionid: string, ttlMs: number, now = Date.now()): Promise<SignInOutcome> {
+export async function signInWithUnionid(db: Kysely<Database>, unionid: string, settings: SessionSettings, now = Date.now()): Promise<SignInOutcome> {
   const unionidHash = hashSecret(unionid);
   return db.transaction().execute(async (trx): Promise<SignInOutcome> => {
     const found = await trx
@@ -114,7 +133,7 @@ export async function signInWithUnionid(db: Kysely<Database>, unionid: string, t
     if (!user) return NOT_REGISTERED;
     await trx.updateTable('wechat_unionids').set({ last_used_at: now }).where('unionid_hash', '=', unionidHash).execute();
     await trx.updateTable('users').set({ last_login_at: now }).where('id', '=', user.id).execute();
-    const token = await createSession(trx, user.id, 'wechat', ttlMs, now);
+    const token = await createSession(trx, user.id, { device: 'wechat', ...settings, unionidHash }, now);
     return { ok: true, data: { userName: user.user_name, nick: user.nick, WeiXin: user.weixin, unionid, token } };
   });
 }

@@ -165,6 +165,18 @@ export interface NoteLikesTable {
 }
 
 /** A handed-in run's result. shi_juan_id is a text: chapter runs compose it from chapter ids. */
+/** Each participant's latest result of a paper or chapter key: what the averages count. */
+export interface ExamLatestTable {
+  course_id: number;
+  shi_juan_id: string;
+  user_id: number;
+  fenshu: number;
+  zhengquelv: number;
+  yongshi: number;
+  /** The exam_results row it copies. */
+  result_id: number;
+}
+
 export interface ExamResultsTable {
   id: Generated<number>;
   user_id: number;
@@ -364,6 +376,15 @@ export interface SessionsTable {
   created_at: number;
   expires_at: number;
   last_seen_at: number;
+  /** The unionid the session was signed in with, if any; ended with it. */
+  unionid_hash: Defaulted<string | null>;
+}
+
+/** One attempt counter: a fixed window per key, shared by every service process. */
+export interface RateLimitsTable {
+  limit_key: string;
+  count: number;
+  window_ends: number;
 }
 
 /** Video-cloud player tokens, stored as SHA-256 hex; bound to a user, room and session. */
@@ -417,6 +438,7 @@ export interface Database {
   notes: NotesTable;
   note_likes: NoteLikesTable;
   exam_results: ExamResultsTable;
+  exam_latest: ExamLatestTable;
   cloud_wrong: CloudWrongTable;
   error_reports: ErrorReportsTable;
   write_limits: WriteLimitsTable;
@@ -439,6 +461,7 @@ export interface Database {
   wechat_unionids: WechatUnionidsTable;
   one_time_codes: OneTimeCodesTable;
   player_tokens: PlayerTokensTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type User = Selectable<UsersTable>;

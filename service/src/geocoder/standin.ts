@@ -5,12 +5,12 @@
 // when the WeChat sign-in stand-in is.
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../actions/registry.js';
-import type { Config } from '../config.js';
+import { type Config, standinState } from '../config.js';
 import { type TableCity, tableCities } from './cities.js';
 
 /** Whether the geocoder stand-in answers: wherever the WeChat stand-in does. */
-export function geocoderStandinOn(config: Pick<Config, 'wechatStandin'>): boolean {
-  return config.wechatStandin === true;
+export function geocoderStandinOn(config: Pick<Config, 'wechatStandin' | 'host'>): boolean {
+  return standinState(config).on;
 }
 
 // Farther than this from every city of the table, a position is in no city

@@ -1,4 +1,4 @@
-// The exam_results table: the recorded hand-ins, and figures over the results
+// The exam_results table: the recorded hand-ins; exam_latest: each participant's latest, and figures over those
 // of one paper (or chapter key) of a course.
 import { type Kysely, type Selectable, type Transaction, sql } from 'kysely';
 import type { ExamAverages } from '../../../protocol/records.js';
@@ -48,28 +48,35 @@ export async function attemptCounts(db: Kysely<Database>, userId: number, course
   return new Map(counts.map((c) => [c.shi_juan_id, Number(c.n)]));
 }
 
-/** Records a hand-in. */
+/** Records a hand-in; it becomes the user's latest result of the key. */
 export async function addResult(trx: Transaction<Database>, r: Result, now: number): Promise<void> {
-  await trx.insertInto('exam_results').values({ ...r, created_at: now }).execute();
+  const { id } = await trx.insertInto('exam_results').values({ ...r, created_at: now }).returning('id').executeTakeFirstOrThrow();
+  const latest = { fenshu: r.fenshu, zhengquelv: r.zhengquelv, yongshi: r.yongshi, result_id: id };
+  await trx
+    .insertInto('exam_latest')
+    .values({ course_id: r.course_id, shi_juan_id: r.shi_juan_id, user_id: r.user_id, ...latest })
+    .onConflict((oc) => oc.columns(['course_id', 'shi_juan_id', 'user_id']).doUpdateSet(latest))
+    .execute();
 }
 
 /**
- * Averages over every recorded result of the key (each hand-in is one
- * participation), and the share of the other results whose score is below
- * this one. With no other result there is nobody to beat: 0.
+ * Averages over the participants of the key, each counted once with their
+ * latest result (so nobody's many posts outweigh anyone else), and the share
+ * of the other participants whose latest score is below this one. With no
+ * other participant there is nobody to beat: 0.
  */
 export async function averagesOf(
   trx: Transaction<Database>,
   o: { courseId: number; key: string; userId: number; fenshu: number },
 ): Promise<ExamAverages> {
   const row = await trx
-    .selectFrom('exam_results')
+    .selectFrom('exam_latest')
     .select([
       sql<number>`count(*)`.as('n'),
       sql<number>`avg(fenshu)`.as('score'),
       sql<number>`avg(zhengquelv)`.as('rate'),
       sql<number>`avg(yongshi)`.as('usetime'),
-      sql<number>`sum(case when fenshu < ${o.fenshu} then 1 else 0 end)`.as('below'),
+      sql<number>`sum(case when fenshu < ${o.fenshu} and user_id <> ${o.userId} then 1 else 0 end)`.as('below'),
     ])
     .where('course_id', '=', o.courseId)
     .where('shi_juan_id', '=', o.key)

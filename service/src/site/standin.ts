@@ -1,38 +1,48 @@
 // Development stand-in for WeChat's authorisation: it issues the one-time
-// codes that /we/login.aspx exchanges. Off with WECHAT_STANDIN=0.
+// codes that /we/login.aspx exchanges, for the demo accounts only. It answers
+// only while the service listens on a loopback address, unless WECHAT_STANDIN
+// says otherwise (1 on, 0 off).
 import type { FastifyInstance } from 'fastify';
 import { identityOfUser, issueCode, unregisteredIdentity } from '../auth/wechat.js';
-import { type Services, refuse } from '../actions/registry.js';
+import { type Services, messages, refuse } from '../actions/registry.js';
+import { pagePolicy } from './headers.js';
 
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-export function registerStandin(app: FastifyInstance, services: Services): void {
-  if (!services.config.wechatStandin) {
+export function registerStandin(app: FastifyInstance, services: Services, on: boolean): void {
+  if (!on) {
     app.all('/we/dev/*', async (_req, reply) => reply.code(404).send(refuse('未找到', 404)));
     return;
   }
+  const offered = services.config.standinAccounts;
 
   app.get('/we/dev/status', async () => ({ enabled: true }));
 
   app.get<{ Querystring: { state?: unknown } }>('/we/dev/authorize', async (request, reply) => {
     const state = typeof request.query.state === 'string' ? request.query.state.slice(0, 500) : '';
-    const accounts = await services.db
-      .selectFrom('wechat_identities')
-      .innerJoin('users', 'users.id', 'wechat_identities.user_id')
-      .select(['users.user_name', 'users.nick'])
-      .distinct()
-      .orderBy('users.user_name')
-      .execute();
-    reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store');
+    const names = [...offered];
+    const accounts =
+      names.length === 0
+        ? []
+        : await services.db
+            .selectFrom('wechat_identities')
+            .innerJoin('users', 'users.id', 'wechat_identities.user_id')
+            .select(['users.user_name', 'users.nick'])
+            .where('users.user_name', 'in', names)
+            .distinct()
+            .orderBy('users.user_name')
+            .execute();
+    reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').header('content-security-policy', PAGE_POLICY);
     return authorizePage(state, accounts.map((a) => ({ userName: a.user_name, nick: a.nick || a.user_name })));
   });
 
   app.post<{ Body: Record<string, unknown> | undefined }>('/we/dev/code', async (request) => {
     const body = request.body && typeof request.body === 'object' ? request.body : {};
-    const { db } = services;
+    const { db, limits } = services;
     const now = services.now();
+    if (!(await limits.standinCodes.take(request.ip))) return refuse(messages.tooOften, 429);
     let identity: number | undefined;
     if (body.unregistered === '1') {
       identity = await unregisteredIdentity(db, now);
@@ -40,7 +50,8 @@ export function registerStandin(app: FastifyInstance, services: Services): void 
       const userName = typeof body.userName === 'string' ? body.userName.trim() : '';
       if (!userName) return refuse('缺少参数：userName', 400);
       if (userName.length > 64 || userName.includes('\u0000')) return refuse('参数格式不正确：userName', 400);
-      identity = await identityOfUser(db, userName);
+      // Only the demo accounts: never a real account that happens to be bound to WeChat.
+      identity = offered.includes(userName) ? await identityOfUser(db, userName) : undefined;
       if (identity === undefined) return refuse('该用户未绑定微信', 1);
     }
     const code = await issueCode(db, identity, now);
@@ -83,7 +94,13 @@ function authorizePage(state: string, accounts: { userName: string; nick: string
     <button type="button" class="cancel">取消</button>
     <div id="error" role="alert"></div>
   </div>
-  <script>
+  <script>${STANDIN_SCRIPT}</script>
+</body>
+</html>
+`;
+}
+
+const STANDIN_SCRIPT = `
     (function () {
       var state = document.body.getAttribute('data-state') || '';
       function finish(message) {
@@ -108,8 +125,5 @@ function authorizePage(state: string, accounts: { userName: string; nick: string
       document.querySelector('button.unregistered').addEventListener('click', function () { choose({ unregistered: '1' }); });
       document.querySelector('button.cancel').addEventListener('click', function () { finish({ error: '用户取消了授权' }); });
     })();
-  </script>
-</body>
-</html>
 `;
-}
+const PAGE_POLICY = pagePolicy(STANDIN_SCRIPT);
