@@ -24,7 +24,7 @@ export const users: UserSeed[] = [
   { userName: '13800000006', nick: '孙志强', weixin: 'sunzq2016', region: '湖南省长沙市', sex: '男', courses: ['econ'], lastLoginDaysAgo: 0 },
   { userName: '13800000007', nick: '周婉清', weixin: 'zhouwq_cost', region: '广东省东莞市', sex: '女', courses: ['econ'], lastLoginDaysAgo: 3 },
   // In no group and with no WeChat id yet: founds or joins a group in the journeys.
-  { userName: '13800000008', nick: '黄思远', weixin: '', region: '四川省成都市', sex: '男', courses: ['econ'] },
+  { userName: '13800000008', nick: '黄思远', weixin: '', region: '四川省成都市', sex: '男', wechatNick: '思远', courses: ['econ'] },
 ];
 
 export interface GroupSeed {
