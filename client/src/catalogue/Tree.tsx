@@ -18,8 +18,8 @@ import { EnterImage, StateIcon } from './chapterIcons';
 import { postLegacyLeftover, postOwnLeftover, type LeftoverOutcome } from '../practice/pendingStore';
 import { CHAPTER_RUN } from '../practice/run/runKinds';
 import { clearFields, keyOf, rowLook, toggled, visibleRows, type OpenFlags, type VisibleRow } from './treeLogic';
+import { colors, fontSizes } from '../ui/theme';
 
-const BLUE = '#2893f1';
 
 function courseFields() {
   return { KeChengId: SessionState.selectData?.id, userName: SessionState.username };
@@ -50,7 +50,7 @@ function ChapterRow(props: {
         >
           <View style={styles.line}>
             <StateIcon icon={look.icon} />
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: scaleSize(top ? 32 : 26), color: look.highlighted ? BLUE : '#666666' }]}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: scaleSize(top ? 32 : 26), color: look.highlighted ? colors.accent : colors.textSecondary }]}>
               {node.name}
             </Text>
           </View>
@@ -216,19 +216,19 @@ export function Tree() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
+  page: { flex: 1, backgroundColor: colors.page },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontSize: scaleSize(28), color: '#999' },
+  loadingText: { fontSize: fontSizes.body, color: colors.textMuted },
   list: { flex: 1 },
-  row: { backgroundColor: '#fff' },
+  row: { backgroundColor: colors.white },
   rowTop: { marginTop: scaleSize(26) },
   rowInner: { minHeight: scaleSize(108), flexDirection: 'row', alignItems: 'center' },
   rowMain: { flex: 1, justifyContent: 'center', paddingVertical: scaleSize(10) },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: scaleSize(4) },
   name: { flex: 1 },
-  figure: { color: '#878787' },
+  figure: { color: colors.textFigure },
   rateBox: { width: scaleSize(180), marginLeft: scaleSize(30) },
-  rate: { color: '#fc6618' },
+  rate: { color: colors.rate },
   enter: { paddingHorizontal: scaleSize(30), alignSelf: 'stretch', justifyContent: 'center' },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#d7d7d7' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
 });
