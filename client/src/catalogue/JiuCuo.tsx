@@ -2,8 +2,8 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { Id } from '../../../protocol';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { postOutcome } from '../net/postOutcome';
 import { useMounted } from '../net/useMounted';
@@ -14,18 +14,13 @@ import { TitleBar } from '../ui/TitleBar';
 import { JIUCUO_REASONS, composeMiaoshu } from './jiuCuoLogic';
 import { colors, fontSizes } from '../ui/theme';
 
-export interface JiuCuoParams {
-  /** The id of the question being reported. */
-  tiid: Id;
-}
-
 const PLACEHOLDER = '为了及时更正您的报错，请尽量详细的描述错误。我们会在最短时间内核对并更正！';
 /** 提, a non-breaking space, 交. */
 export const SUBMIT_LABEL = '提\u00a0交';
 
 export function JiuCuo() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = (useRoute().params ?? {}) as Partial<JiuCuoParams>;
+  const navigation = useNavigation<StackNavigation<'JiuCuo'>>();
+  const params = useRoute<ScreenRoute<'JiuCuo'>>().params;
   const mounted = useMounted();
   const { width } = useAppWindow();
   const [selected, setSelected] = useState<boolean[]>(() => JIUCUO_REASONS.map(() => false));

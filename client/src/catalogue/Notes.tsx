@@ -2,8 +2,9 @@
 // taken over as the user's own note on the question.
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { Id, NoteEntry } from '../../../protocol';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NoteEntry } from '../../../protocol';
+import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { postOutcome } from '../net/postOutcome';
 import { useAction } from '../net/useAction';
@@ -15,17 +16,6 @@ import { TitleBar } from '../ui/TitleBar';
 import { displayName, oldNoteId } from './notesLogic';
 import { EmptyBox, LikeIcon } from './noteIcons';
 import { colors, fontSizes } from '../ui/theme';
-
-export interface NotesParams {
-  /** The question's id. */
-  id: Id;
-  /** The user's current note on the question; empty or absent when none. */
-  mynote?: string;
-  /** Id of the user's current note. */
-  noteId?: Id;
-  /** Called with the note taken over. */
-  callback?: (noteId: Id, text: string) => void;
-}
 
 type Footer = 'idle' | 'loading' | 'finished';
 
@@ -58,8 +48,8 @@ function Entry({ entry, onTakeOver }: { entry: NoteEntry; onTakeOver(entry: Note
 }
 
 export function Notes() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = (useRoute().params ?? {}) as Partial<NotesParams>;
+  const navigation = useNavigation<StackNavigation<'Notes'>>();
+  const params = useRoute<ScreenRoute<'Notes'>>().params;
   const mounted = useMounted();
   const page = useRef(1);
   const [entries, setEntries] = useState<NoteEntry[]>([]);

@@ -2,8 +2,8 @@
 // as soon as it is saved; the note goes straight to the secure address.
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { Id } from '../../../protocol';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { postSecure } from '../net/postSecure';
 import { useMounted } from '../net/useMounted';
@@ -13,20 +13,11 @@ import { TitleBar } from '../ui/TitleBar';
 import { MAX_NOTE_LENGTH, isLongEnough } from './notesLogic';
 import { colors, fontSizes } from '../ui/theme';
 
-export interface RecordNotesParams {
-  /** The question's id. */
-  TiId: Id;
-  /** The user's current note, the editor's first content. */
-  BiJi?: string;
-  /** Called with the text about to be saved. */
-  callback?: (text: string) => void;
-}
-
 const LINE = scaleSize(44);
 
 export function RecordNotes() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = (useRoute().params ?? {}) as Partial<RecordNotesParams>;
+  const navigation = useNavigation<StackNavigation<'RecordNotes'>>();
+  const params = useRoute<ScreenRoute<'RecordNotes'>>().params;
   const mounted = useMounted();
   // A longer note kept from before is shown whole, not cut: the service says what is too long.
   const [text, setText] = useState(() => (typeof params.BiJi === 'string' ? params.BiJi : ''));
