@@ -10,31 +10,16 @@ import { postAction } from '../net/postAction';
 import { App } from './App';
 import { navigationRef } from './routes';
 import { SessionState } from './SessionState';
+import { question as fixtureQuestion } from '../../../testkit/fixtures';
 
 jest.mock('../net/postAction', () => ({ postAction: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
 const post = jest.mocked(postAction);
 
+/** A single choice of chapter 7 whose answer is B, its options named after it. */
 function question(id: number): ClientQuestionItem {
-  return {
-    id: String(id),
-    TiMu: `<p>题干${id}</p>`,
-    DaYi: null,
-    Options: `甲${id}┇乙${id}┇丙${id}┇丁${id}`,
-    DaAn: '0100',
-    DaAnLeiXingId: '1',
-    DaAnLeiXing: '单项选择题',
-    FenZhi: '1.00',
-    ShiYong: '0',
-    FenLei1Id: '7',
-    FenLei1Text: '第一章',
-    FenLei2Id: '0',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
-    ShiJuanId: '0',
-  };
+  return fixtureQuestion(id, { Options: `甲${id}┇乙${id}┇丙${id}┇丁${id}`, DaAn: '0100', FenLei1Id: '7', FenLei1Text: '第一章' });
 }
 
 async function settle() {

@@ -16,6 +16,7 @@ import { signInWithPassword, signInWithWeChat } from '../session/signIn';
 import { scaleSize } from '../store/scaleSize';
 import { Dialogs, Toasts } from '../ui/Dialogs';
 import { SessionState } from './SessionState';
+import { colors, fontSizes } from '../ui/theme';
 
 type Layout = 'android' | 'ios';
 
@@ -166,7 +167,7 @@ export function Login() {
               <TextInput
                 style={styles.input}
                 placeholder="手机号/用户名"
-                placeholderTextColor={PLACEHOLDER_GREY}
+                placeholderTextColor={colors.placeholder}
                 accessibilityLabel="手机号/用户名"
                 keyboardType="numeric"
                 value={userName}
@@ -181,7 +182,7 @@ export function Login() {
               <TextInput
                 style={styles.input}
                 placeholder="请输入密码"
-                placeholderTextColor={PLACEHOLDER_GREY}
+                placeholderTextColor={colors.placeholder}
                 accessibilityLabel="请输入密码"
                 secureTextEntry
                 value={password}
@@ -199,7 +200,7 @@ export function Login() {
             style={styles.button}
             onPress={() => void passwordSignIn()}
           >
-            {signingIn ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>登录</Text>}
+            {signingIn ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>登录</Text>}
           </Pressable>
         </View>
       )}
@@ -214,9 +215,9 @@ function WeChatButtonPicture() {
       <Rect x={0} y={0} width={380} height={62} rx={31} fill="#1AAD19" />
       <Path
         d="M96 22 c-9 0 -16 6 -16 13 c0 4 2 7 5 9 l-1 4 l5 -2 c2 1 4 1 7 1 c-1 -8 6 -15 16 -16 c-2 -5 -8 -9 -16 -9 z M118 31 c-8 0 -13 5 -13 11 c0 6 5 11 13 11 c2 0 4 0 5 -1 l4 2 l-1 -3 c3 -2 5 -5 5 -9 c0 -6 -6 -11 -13 -11 z"
-        fill="#fff"
+        fill={colors.white}
       />
-      <SvgText x={222} y={40} fontSize={24} fill="#fff" textAnchor="middle">
+      <SvgText x={222} y={40} fontSize={24} fill={colors.white} textAnchor="middle">
         微信登录
       </SvgText>
     </Svg>
@@ -225,28 +226,27 @@ function WeChatButtonPicture() {
 
 // The browser draws placeholders in the field's own text colour; a grey one tells
 // the hint from typed text.
-const PLACEHOLDER_GREY = '#aaaaaa';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   // Plain points, not design units.
   titleBlock: { height: 100, alignItems: 'center', justifyContent: 'flex-end' },
-  title: { fontSize: 30, color: '#bbbbbb', fontWeight: '300' },
+  title: { fontSize: 30, color: colors.textFaint, fontWeight: '300' },
   hidden: { width: 100, height: 50 },
   weChatArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   formArea: { paddingHorizontal: scaleSize(40), paddingTop: scaleSize(40) },
-  box: { borderWidth: 1, borderColor: '#dddddd', borderRadius: scaleSize(10) },
+  box: { borderWidth: 1, borderColor: colors.divider, borderRadius: scaleSize(10) },
   formRow: { height: scaleSize(96), flexDirection: 'row', alignItems: 'center' },
-  rowLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd' },
-  rowLabel: { width: scaleSize(140), fontSize: scaleSize(30), color: '#333' },
-  input: { flex: 1, height: '100%', fontSize: scaleSize(30), paddingHorizontal: scaleSize(10), color: '#333' },
+  rowLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  rowLabel: { width: scaleSize(140), fontSize: fontSizes.item, color: colors.text },
+  input: { flex: 1, height: '100%', fontSize: fontSizes.item, paddingHorizontal: scaleSize(10), color: colors.text },
   button: {
     marginTop: scaleSize(50),
     height: scaleSize(88),
     borderRadius: scaleSize(10),
-    backgroundColor: '#2893f1',
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: scaleSize(32) },
+  buttonText: { color: colors.white, fontSize: fontSizes.large },
 });

@@ -19,6 +19,7 @@ import { Dialogs } from '../ui/Dialogs';
 import type { RootStackParamList } from './routes';
 import { SessionState, type SavedUser } from './SessionState';
 import { EMPTY_COURSES_MESSAGE, preferenceOn } from './welcomeSteps';
+import { colors } from '../ui/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const splash = require('../assets/splash.png');
@@ -126,6 +127,6 @@ export function Welcome() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#2893f1' },
+  page: { flex: 1, backgroundColor: colors.accent },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -47,22 +47,30 @@ export interface ScoreParams {
 
 /** `Notes`: other users' notes on a question. */
 export interface NotesParams {
-  id: string;
-  /** The user's current note text. */
+  /** The question's id. */
+  id: Id;
+  /** The user's current note on the question; empty or absent when none. */
   mynote?: string;
   /** The id of the user's current note. */
   noteId?: Id;
-  /** Called when a note has been taken over. */
+  /** Called with the note taken over. */
   callback: (noteId: Id, text: string) => void;
 }
 
 /** `RecordNotes`: writing the user's own note. */
 export interface RecordNotesParams {
-  TiId: string;
-  /** The current note, the editor's first content. */
+  /** The question's id. */
+  TiId: Id;
+  /** The user's current note, the editor's first content. */
   BiJi?: string;
   /** Called with the text about to be saved. */
   callback: (text: string) => void;
+}
+
+/** `JiuCuo`: reporting a fault in a question. */
+export interface JiuCuoParams {
+  /** The id of the question being reported. */
+  tiid: Id;
 }
 
 /** `SignGroup`: the group's sign-in calendar. */
@@ -127,7 +135,7 @@ export type RootStackParamList = {
   Notes: NotesParams;
   RecordNotes: RecordNotesParams;
   /** `tiid`: the question being reported. */
-  JiuCuo: { tiid: string };
+  JiuCuo: JiuCuoParams;
   ZitiSlider: undefined;
   CreateGroup: undefined;
   /** Called with the tapped province and city before the picker goes back. */

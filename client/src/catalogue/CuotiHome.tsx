@@ -13,8 +13,8 @@ import { TitleBar } from '../ui/TitleBar';
 import { EnterImage, StateIcon } from './chapterIcons';
 import { CUOTI_TABS, countLine, cuotiRowLook, firstTab, isLeaf, visibleRows, type CuotiTab, type ListNode, type ListRow } from './cuotiLogic';
 import { PaperTabs } from './paperTabs';
+import { colors, fontSizes } from '../ui/theme';
 
-const BLUE = '#2893f1';
 export const EMPTY_TEXT = '这里空荡荡,去别处看看吧';
 
 function EmptyBox() {
@@ -52,7 +52,7 @@ function Row({ row, tab, onPress, onEnter }: { row: ListRow; tab: CuotiTab; onPr
               ellipsizeMode="tail"
               style={[
                 styles.name,
-                { fontSize: scaleSize(top ? 32 : 26), color: look.highlighted ? BLUE : '#666666' },
+                { fontSize: scaleSize(top ? 32 : 26), color: look.highlighted ? colors.accent : colors.textSecondary },
                 level >= 3 ? { paddingLeft: scaleSize(18) } : null,
               ]}
             >
@@ -139,17 +139,17 @@ export function CuotiHome() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  loading: { fontSize: scaleSize(28), color: '#999999' },
-  emptyText: { marginTop: scaleSize(24), fontSize: scaleSize(24), color: '#999999' },
-  row: { backgroundColor: '#ffffff', height: scaleSize(108) },
+  page: { flex: 1, backgroundColor: colors.pageCuoti },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  loading: { fontSize: fontSizes.body, color: colors.textMuted },
+  emptyText: { marginTop: scaleSize(24), fontSize: fontSizes.small, color: colors.textMuted },
+  row: { backgroundColor: colors.white, height: scaleSize(108) },
   rowTop: { marginTop: scaleSize(26) },
   rowInner: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rowMain: { flex: 1, justifyContent: 'center', paddingRight: scaleSize(12) },
   line: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1 },
-  count: { color: '#878787', marginTop: scaleSize(8), paddingLeft: scaleSize(40) },
+  count: { color: colors.textFigure, marginTop: scaleSize(8), paddingLeft: scaleSize(40) },
   enter: { paddingHorizontal: scaleSize(30), height: '100%', justifyContent: 'center' },
-  hairline: { height: scaleSize(0.5) || StyleSheet.hairlineWidth, backgroundColor: '#d7d7d7' },
+  hairline: { height: scaleSize(0.5) || StyleSheet.hairlineWidth, backgroundColor: colors.line },
 });

@@ -15,16 +15,9 @@ import { toast } from '../store/toast';
 import { TitleBar } from '../ui/TitleBar';
 import { CURVE_RUN } from '../practice/run/runKinds';
 import { continueRun, readContinueRecord } from './continueRun';
-import { GAUGE_ARC_COLOR, GAUGE_LABEL_COLOR, GAUGE_STROKE, GAUGE_TRACK_COLOR, gaugeGeometry } from './arcGauge';
-import {
-  STAGE_POSITIONS,
-  accuracyPercent,
-  daysFontUnits,
-  emptyStageMessage,
-  progressPercent,
-  scrollRequest,
-  stageCounts,
-} from './exerciseHome';
+import { GAUGE_STROKE, gaugeGeometry } from './arcGauge';
+import { STAGE_POSITIONS, accuracyPercent, daysFontUnits, emptyStageMessage, progressPercent, scrollRequest, stageCounts } from './exerciseHome';
+import { colors, fontSizes } from '../ui/theme';
 
 type Figures = Record<keyof StatisticsData, string>;
 
@@ -68,8 +61,8 @@ function ArcGaugeDrawing({ value, width, height, radius, upsideDown, testID }: A
   return (
     <View style={[{ width, height }, flip]} testID={testID}>
       <Svg width={width} height={height}>
-        <Path d={g.trackPath} stroke={GAUGE_TRACK_COLOR} strokeWidth={GAUGE_STROKE} fill="none" />
-        <Path d={g.arcPath} stroke={GAUGE_ARC_COLOR} strokeWidth={GAUGE_STROKE} fill="none" strokeLinecap="round" />
+        <Path d={g.trackPath} stroke={colors.lineFaint} strokeWidth={GAUGE_STROKE} fill="none" />
+        <Path d={g.arcPath} stroke={colors.accent} strokeWidth={GAUGE_STROKE} fill="none" strokeLinecap="round" />
       </Svg>
       <Text style={[styles.gaugeLabel, { left: g.label.left, top: g.label.top }, flip]}>{g.label.text}</Text>
     </View>
@@ -78,26 +71,26 @@ function ArcGaugeDrawing({ value, width, height, radius, upsideDown, testID }: A
 
 function EntryIcon({ kind }: { kind: 'chapter' | 'exam' | 'wrong' }) {
   const size = scaleSize(60);
-  const colour = { chapter: '#2893f1', exam: '#49A218', wrong: '#F95355' }[kind];
+  const colour = { chapter: colors.accent, exam: colors.right, wrong: colors.wrong }[kind];
   return (
     <Svg width={size} height={size} viewBox="0 0 60 60">
       <Rect x={8} y={4} width={44} height={52} rx={6} fill={colour} />
       {kind === 'chapter' ? (
         <>
-          <Line x1={16} y1={18} x2={44} y2={18} stroke="#fff" strokeWidth={4} />
-          <Line x1={16} y1={30} x2={44} y2={30} stroke="#fff" strokeWidth={4} />
-          <Line x1={16} y1={42} x2={34} y2={42} stroke="#fff" strokeWidth={4} />
+          <Line x1={16} y1={18} x2={44} y2={18} stroke={colors.white} strokeWidth={4} />
+          <Line x1={16} y1={30} x2={44} y2={30} stroke={colors.white} strokeWidth={4} />
+          <Line x1={16} y1={42} x2={34} y2={42} stroke={colors.white} strokeWidth={4} />
         </>
       ) : kind === 'exam' ? (
         <>
-          <Circle cx={30} cy={30} r={13} stroke="#fff" strokeWidth={4} fill="none" />
-          <Line x1={30} y1={30} x2={30} y2={21} stroke="#fff" strokeWidth={4} />
-          <Line x1={30} y1={30} x2={37} y2={30} stroke="#fff" strokeWidth={4} />
+          <Circle cx={30} cy={30} r={13} stroke={colors.white} strokeWidth={4} fill="none" />
+          <Line x1={30} y1={30} x2={30} y2={21} stroke={colors.white} strokeWidth={4} />
+          <Line x1={30} y1={30} x2={37} y2={30} stroke={colors.white} strokeWidth={4} />
         </>
       ) : (
         <>
-          <Line x1={19} y1={19} x2={41} y2={41} stroke="#fff" strokeWidth={5} />
-          <Line x1={41} y1={19} x2={19} y2={41} stroke="#fff" strokeWidth={5} />
+          <Line x1={19} y1={19} x2={41} y2={41} stroke={colors.white} strokeWidth={5} />
+          <Line x1={41} y1={19} x2={19} y2={41} stroke={colors.white} strokeWidth={5} />
         </>
       )}
     </Svg>
@@ -107,9 +100,9 @@ function EntryIcon({ kind }: { kind: 'chapter' | 'exam' | 'wrong' }) {
 function ClockPicture() {
   return (
     <Svg width={scaleSize(301)} height={scaleSize(298)} viewBox="0 0 301 298">
-      <Circle cx={150.5} cy={149} r={140} fill="#2893f1" />
-      <Circle cx={150.5} cy={149} r={124} fill="none" stroke="#ffffff" strokeOpacity={0.5} strokeWidth={4} />
-      <Rect x={140} y={20} width={21} height={14} rx={3} fill="#ffffff" fillOpacity={0.8} />
+      <Circle cx={150.5} cy={149} r={140} fill={colors.accent} />
+      <Circle cx={150.5} cy={149} r={124} fill="none" stroke={colors.white} strokeOpacity={0.5} strokeWidth={4} />
+      <Rect x={140} y={20} width={21} height={14} rx={3} fill={colors.white} fillOpacity={0.8} />
     </Svg>
   );
 }
@@ -125,9 +118,9 @@ function CurveChart({ width, height }: { width: number; height: number }) {
   } ${pts[2]!.y} ${pts[2]!.x} ${pts[2]!.y} L ${pts[3]!.x} ${pts[3]!.y} L ${width - scaleSize(40)} ${pts[3]!.y + scaleSize(4)}`;
   return (
     <Svg width={width} height={height}>
-      <Line x1={x0} y1={y0} x2={x0} y2={bottom} stroke="#cccccc" strokeWidth={2} />
-      <Line x1={x0} y1={bottom} x2={width - scaleSize(30)} y2={bottom} stroke="#cccccc" strokeWidth={2} />
-      <Path d={d} stroke="#2893f1" strokeWidth={3} fill="none" />
+      <Line x1={x0} y1={y0} x2={x0} y2={bottom} stroke={colors.border} strokeWidth={2} />
+      <Line x1={x0} y1={bottom} x2={width - scaleSize(30)} y2={bottom} stroke={colors.border} strokeWidth={2} />
+      <Path d={d} stroke={colors.accent} strokeWidth={3} fill="none" />
     </Svg>
   );
 }
@@ -146,7 +139,7 @@ function StageButton({ stage, count, onPress }: { stage: number; count: number; 
       style={[styles.stage, { left: scaleSize(pos.left), top: scaleSize(pos.top), width: size, height: size }]}
     >
       <Svg width={size} height={size} viewBox="0 0 42 42">
-        <Circle cx={21} cy={21} r={18} fill={due ? '#F95355' : '#ffffff'} stroke={due ? '#ffffff' : '#2893f1'} strokeWidth={4} />
+        <Circle cx={21} cy={21} r={18} fill={due ? colors.wrong : colors.white} stroke={due ? colors.white : colors.accent} strokeWidth={4} />
       </Svg>
     </Pressable>
   );
@@ -272,15 +265,15 @@ export function ExerciseHome() {
           </View>
           <View style={styles.cells}>
             <View style={styles.cell}>
-              <Text style={[styles.cellNumber, { color: '#f98112' }]}>{figures.yiZuo}</Text>
+              <Text style={[styles.cellNumber, { color: colors.figureDone }]}>{figures.yiZuo}</Text>
               <Text style={styles.cellCaption}>做题数量</Text>
             </View>
             <Pressable accessibilityRole="button" accessibilityLabel="错题数量" style={styles.cell} onPress={() => navigation.navigate('CuotiHome', { index: 0 })}>
-              <Text style={[styles.cellNumber, { color: '#ff4444' }]}>{figures.cuoTi}</Text>
+              <Text style={[styles.cellNumber, { color: colors.figureWrong }]}>{figures.cuoTi}</Text>
               <Text style={styles.cellCaption}>错题数量</Text>
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="未解决数量" style={styles.cell} onPress={() => navigation.navigate('CuotiHome', { index: 1 })}>
-              <Text style={[styles.cellNumber, { color: '#5968d9' }]}>{figures.weiJieJue}</Text>
+              <Text style={[styles.cellNumber, { color: colors.figureMemorise }]}>{figures.weiJieJue}</Text>
               <Text style={styles.cellCaption}>未解决数量</Text>
             </Pressable>
           </View>
@@ -298,32 +291,32 @@ export function ExerciseHome() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  scroll: { flex: 1, backgroundColor: '#f4f4f4' },
-  entries: { height: scaleSize(220), backgroundColor: '#fff', flexDirection: 'row' },
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1, backgroundColor: colors.page },
+  entries: { height: scaleSize(220), backgroundColor: colors.white, flexDirection: 'row' },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  entryText: { fontSize: scaleSize(28), color: '#333', marginTop: scaleSize(16) },
+  entryText: { fontSize: fontSizes.body, color: colors.text, marginTop: scaleSize(16) },
   card: {
     height: scaleSize(136),
     marginTop: scaleSize(20),
     marginHorizontal: scaleSize(20),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#e1e1e1',
+    borderColor: colors.lineSoft,
     borderRadius: scaleSize(8),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(30),
   },
   cardText: { flex: 1 },
-  cardTitle: { fontSize: scaleSize(32), color: '#333' },
-  cardName: { fontSize: scaleSize(26), color: '#ff7c1d', marginTop: scaleSize(10) },
-  cardArrow: { fontSize: scaleSize(50), color: '#bbb' },
-  stats: { height: scaleSize(586), backgroundColor: '#fff', marginTop: scaleSize(20), overflow: 'hidden' },
+  cardTitle: { fontSize: fontSizes.large, color: colors.text },
+  cardName: { fontSize: fontSizes.caption, color: colors.exam, marginTop: scaleSize(10) },
+  cardArrow: { fontSize: scaleSize(50), color: colors.textFaint },
+  stats: { height: scaleSize(586), backgroundColor: colors.white, marginTop: scaleSize(20), overflow: 'hidden' },
   gaugeTop: { position: 'absolute', left: 0, top: 0 },
   gaugeBottom: { position: 'absolute', left: 0 },
-  gaugeLabel: { position: 'absolute', color: GAUGE_LABEL_COLOR, fontSize: scaleSize(32) },
-  gaugeError: { color: 'red', textAlign: 'center', padding: scaleSize(20) },
+  gaugeLabel: { position: 'absolute', color: colors.accent, fontSize: fontSizes.large },
+  gaugeError: { color: colors.failure, textAlign: 'center', padding: scaleSize(20) },
   clockRow: {
     position: 'absolute',
     top: scaleSize(96),
@@ -333,13 +326,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-around',
   },
-  gaugeName: { fontSize: scaleSize(26), color: '#666' },
+  gaugeName: { fontSize: fontSizes.caption, color: colors.textSecondary },
   clock: { width: scaleSize(301), height: scaleSize(298), alignItems: 'center', justifyContent: 'center' },
-  days: { position: 'absolute', color: '#fff', fontWeight: 'bold' },
+  days: { position: 'absolute', color: colors.white, fontWeight: 'bold' },
   cells: { position: 'absolute', left: 0, right: 0, bottom: scaleSize(20), flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center' },
   cellNumber: { fontSize: scaleSize(40) },
-  cellCaption: { fontSize: scaleSize(24), color: '#999999', marginTop: scaleSize(6) },
-  memory: { height: scaleSize(530), marginTop: scaleSize(28), backgroundColor: '#fff' },
+  cellCaption: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: scaleSize(6) },
+  memory: { height: scaleSize(530), marginTop: scaleSize(28), backgroundColor: colors.white },
   stage: { position: 'absolute' },
 });

@@ -7,6 +7,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { ImageZoom } from '@likashefqet/react-native-image-zoom';
 import type { ImageZoomRef } from '@likashefqet/react-native-image-zoom';
 import { addBackListener } from '../platform/hardwareBack';
+import { colors } from '../ui/theme';
 
 export const DOUBLE_TAP_MS = 200;
 const DOUBLE_TAP_SCALE = 3;
@@ -140,5 +141,5 @@ export const ImagePreview = forwardRef<ImagePreviewHandle>(function ImagePreview
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  layer: { flex: 1, backgroundColor: 'rgba(102, 102, 102, 0.9)' },
+  layer: { flex: 1, backgroundColor: colors.imageLayer },
 });

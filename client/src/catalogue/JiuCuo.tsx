@@ -2,8 +2,8 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { Id } from '../../../protocol';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { postOutcome } from '../net/postOutcome';
 import { useMounted } from '../net/useMounted';
@@ -12,20 +12,15 @@ import { fail, success } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
 import { TitleBar } from '../ui/TitleBar';
 import { JIUCUO_REASONS, composeMiaoshu } from './jiuCuoLogic';
+import { colors, fontSizes } from '../ui/theme';
 
-export interface JiuCuoParams {
-  /** The id of the question being reported. */
-  tiid: Id;
-}
-
-const BLUE = '#2893f1';
 const PLACEHOLDER = '为了及时更正您的报错，请尽量详细的描述错误。我们会在最短时间内核对并更正！';
 /** 提, a non-breaking space, 交. */
 export const SUBMIT_LABEL = '提\u00a0交';
 
 export function JiuCuo() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = (useRoute().params ?? {}) as Partial<JiuCuoParams>;
+  const navigation = useNavigation<StackNavigation<'JiuCuo'>>();
+  const params = useRoute<ScreenRoute<'JiuCuo'>>().params;
   const mounted = useMounted();
   const { width } = useAppWindow();
   const [selected, setSelected] = useState<boolean[]>(() => JIUCUO_REASONS.map(() => false));
@@ -89,7 +84,7 @@ export function JiuCuo() {
         multiline
         autoFocus
         placeholder={PLACEHOLDER}
-        placeholderTextColor="#999999"
+        placeholderTextColor={colors.textMuted}
         value={text}
         onChangeText={setText}
         textAlignVertical="top"
@@ -100,7 +95,7 @@ export function JiuCuo() {
       {busy ? (
         <View style={styles.overlay} accessibilityLabel="Loading...">
           <View style={styles.loadingBox}>
-            <ActivityIndicator color="#ffffff" />
+            <ActivityIndicator color={colors.white} />
             <Text style={styles.loadingText}>Loading...</Text>
           </View>
         </View>
@@ -110,33 +105,33 @@ export function JiuCuo() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: scaleSize(30) },
   chip: {
     height: scaleSize(100),
     borderWidth: 1,
-    borderColor: BLUE,
+    borderColor: colors.accent,
     borderRadius: scaleSize(12),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-  chipOn: { backgroundColor: BLUE },
-  chipText: { fontSize: scaleSize(28), color: '#666666' },
-  chipTextOn: { color: '#ffffff' },
+  chipOn: { backgroundColor: colors.accent },
+  chipText: { fontSize: fontSizes.body, color: colors.textSecondary },
+  chipTextOn: { color: colors.white },
   input: {
     height: scaleSize(180),
     margin: scaleSize(30),
     padding: scaleSize(16),
     borderWidth: 1,
-    borderColor: '#d7d7d7',
+    borderColor: colors.line,
     borderRadius: scaleSize(8),
-    fontSize: scaleSize(28),
-    color: '#333333',
+    fontSize: fontSizes.body,
+    color: colors.text,
   },
-  button: { height: scaleSize(90), marginHorizontal: scaleSize(30), backgroundColor: BLUE, borderRadius: scaleSize(8), alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#ffffff', fontSize: scaleSize(32), fontWeight: 'bold' },
+  button: { height: scaleSize(90), marginHorizontal: scaleSize(30), backgroundColor: colors.accent, borderRadius: scaleSize(8), alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: colors.white, fontSize: fontSizes.large, fontWeight: 'bold' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  loadingBox: { backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: scaleSize(12), paddingVertical: scaleSize(30), paddingHorizontal: scaleSize(40), alignItems: 'center' },
-  loadingText: { color: '#ffffff', fontSize: scaleSize(26), marginTop: scaleSize(12) },
+  loadingBox: { backgroundColor: colors.toast, borderRadius: scaleSize(12), paddingVertical: scaleSize(30), paddingHorizontal: scaleSize(40), alignItems: 'center' },
+  loadingText: { color: colors.white, fontSize: fontSizes.caption, marginTop: scaleSize(12) },
 });

@@ -2,8 +2,9 @@
 // taken over as the user's own note on the question.
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { Id, NoteEntry } from '../../../protocol';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NoteEntry } from '../../../protocol';
+import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { postOutcome } from '../net/postOutcome';
 import { useAction } from '../net/useAction';
@@ -14,17 +15,7 @@ import { Dialogs, Toasts } from '../ui/Dialogs';
 import { TitleBar } from '../ui/TitleBar';
 import { displayName, oldNoteId } from './notesLogic';
 import { EmptyBox, LikeIcon } from './noteIcons';
-
-export interface NotesParams {
-  /** The question's id. */
-  id: Id;
-  /** The user's current note on the question; empty or absent when none. */
-  mynote?: string;
-  /** Id of the user's current note. */
-  noteId?: Id;
-  /** Called with the note taken over. */
-  callback?: (noteId: Id, text: string) => void;
-}
+import { colors, fontSizes } from '../ui/theme';
 
 type Footer = 'idle' | 'loading' | 'finished';
 
@@ -57,8 +48,8 @@ function Entry({ entry, onTakeOver }: { entry: NoteEntry; onTakeOver(entry: Note
 }
 
 export function Notes() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = (useRoute().params ?? {}) as Partial<NotesParams>;
+  const navigation = useNavigation<StackNavigation<'Notes'>>();
+  const params = useRoute<ScreenRoute<'Notes'>>().params;
   const mounted = useMounted();
   const page = useRef(1);
   const [entries, setEntries] = useState<NoteEntry[]>([]);
@@ -150,7 +141,7 @@ export function Notes() {
         ItemSeparatorComponent={Hairline}
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
-        ListFooterComponent={footer === 'loading' ? <ActivityIndicator style={styles.spinner} color="#999999" accessibilityLabel="加载中" /> : null}
+        ListFooterComponent={footer === 'loading' ? <ActivityIndicator style={styles.spinner} color={colors.textMuted} accessibilityLabel="加载中" /> : null}
       />
     );
   }
@@ -168,22 +159,22 @@ function Hairline() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
+  page: { flex: 1, backgroundColor: colors.page },
   list: { flex: 1 },
-  loading: { fontSize: scaleSize(28), color: '#666666', textAlign: 'center', marginTop: scaleSize(60) },
+  loading: { fontSize: fontSizes.body, color: colors.textSecondary, textAlign: 'center', marginTop: scaleSize(60) },
   empty: { alignItems: 'center', marginTop: scaleSize(160) },
-  emptyText: { fontSize: scaleSize(24), color: '#999999', marginTop: scaleSize(24) },
-  entry: { backgroundColor: '#ffffff', paddingHorizontal: scaleSize(30), paddingVertical: scaleSize(24) },
+  emptyText: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: scaleSize(24) },
+  entry: { backgroundColor: colors.white, paddingHorizontal: scaleSize(30), paddingVertical: scaleSize(24) },
   head: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: scaleSize(70), height: scaleSize(70), borderRadius: scaleSize(35), backgroundColor: '#eeeeee' },
-  name: { fontSize: scaleSize(32), color: '#333333', marginLeft: scaleSize(20), flexShrink: 1 },
-  note: { fontSize: scaleSize(28), color: '#333333', lineHeight: scaleSize(42), marginTop: scaleSize(20) },
+  avatar: { width: scaleSize(70), height: scaleSize(70), borderRadius: scaleSize(35), backgroundColor: colors.wash },
+  name: { fontSize: fontSizes.large, color: colors.text, marginLeft: scaleSize(20), flexShrink: 1 },
+  note: { fontSize: fontSizes.body, color: colors.text, lineHeight: scaleSize(42), marginTop: scaleSize(20) },
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: scaleSize(20) },
   like: { flexDirection: 'row', alignItems: 'center', paddingVertical: scaleSize(6) },
-  zan: { fontSize: scaleSize(24), color: '#999999', marginLeft: scaleSize(8) },
+  zan: { fontSize: fontSizes.small, color: colors.textMuted, marginLeft: scaleSize(8) },
   right: { flexDirection: 'row', alignItems: 'center' },
-  take: { fontSize: scaleSize(26), color: '#2893f1', paddingVertical: scaleSize(6) },
-  time: { fontSize: scaleSize(24), color: '#999999', marginLeft: scaleSize(20) },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#d7d7d7' },
+  take: { fontSize: fontSizes.caption, color: colors.accent, paddingVertical: scaleSize(6) },
+  time: { fontSize: fontSizes.small, color: colors.textMuted, marginLeft: scaleSize(20) },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   spinner: { paddingVertical: scaleSize(20) },
 });

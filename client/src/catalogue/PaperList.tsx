@@ -13,6 +13,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { EXAM_RUN } from '../practice/run/runKinds';
 import { PAPER_TABS, papersOf } from './paperLists';
 import { PaperTabs } from './paperTabs';
+import { colors, fontSizes } from '../ui/theme';
 
 function PaperRow({ paper, onPress }: { paper: PaperRecord; onPress(paper: PaperRecord): void }) {
   return (
@@ -57,10 +58,10 @@ export function PaperList() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  row: { paddingTop: scaleSize(26), paddingHorizontal: scaleSize(30), backgroundColor: '#ffffff' },
-  name: { fontSize: scaleSize(32), color: '#313131' },
+  page: { flex: 1, backgroundColor: colors.white },
+  row: { paddingTop: scaleSize(26), paddingHorizontal: scaleSize(30), backgroundColor: colors.white },
+  name: { fontSize: fontSizes.large, color: colors.textPaper },
   figures: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: scaleSize(16), paddingBottom: scaleSize(24) },
-  figure: { fontSize: scaleSize(24), color: '#999999' },
-  hairline: { height: scaleSize(0.5) || StyleSheet.hairlineWidth, backgroundColor: '#d7d7d7', marginHorizontal: -scaleSize(30) },
+  figure: { fontSize: fontSizes.small, color: colors.textMuted },
+  hairline: { height: scaleSize(0.5) || StyleSheet.hairlineWidth, backgroundColor: colors.line, marginHorizontal: -scaleSize(30) },
 });

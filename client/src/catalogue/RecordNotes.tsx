@@ -2,8 +2,8 @@
 // as soon as it is saved; the note goes straight to the secure address.
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { Id } from '../../../protocol';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { postSecure } from '../net/postSecure';
 import { useMounted } from '../net/useMounted';
@@ -11,21 +11,13 @@ import { scaleSize } from '../store/scaleSize';
 import { fail, success } from '../store/toast';
 import { TitleBar } from '../ui/TitleBar';
 import { MAX_NOTE_LENGTH, isLongEnough } from './notesLogic';
-
-export interface RecordNotesParams {
-  /** The question's id. */
-  TiId: Id;
-  /** The user's current note, the editor's first content. */
-  BiJi?: string;
-  /** Called with the text about to be saved. */
-  callback?: (text: string) => void;
-}
+import { colors, fontSizes } from '../ui/theme';
 
 const LINE = scaleSize(44);
 
 export function RecordNotes() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = (useRoute().params ?? {}) as Partial<RecordNotesParams>;
+  const navigation = useNavigation<StackNavigation<'RecordNotes'>>();
+  const params = useRoute<ScreenRoute<'RecordNotes'>>().params;
   const mounted = useMounted();
   // A longer note kept from before is shown whole, not cut: the service says what is too long.
   const [text, setText] = useState(() => (typeof params.BiJi === 'string' ? params.BiJi : ''));
@@ -78,7 +70,7 @@ export function RecordNotes() {
         </View>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="保存" accessibilityState={{ busy, disabled: busy }} onPress={save} style={[styles.button, busy && styles.buttonBusy]}>
-        {busy ? <ActivityIndicator color="#ffffff" style={styles.spinner} /> : null}
+        {busy ? <ActivityIndicator color={colors.white} style={styles.spinner} /> : null}
         <Text style={styles.buttonText}>保存</Text>
       </Pressable>
     </View>
@@ -86,23 +78,23 @@ export function RecordNotes() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  editor: { backgroundColor: '#ffffff', margin: scaleSize(30), padding: scaleSize(20), borderRadius: scaleSize(8) },
-  input: { height: LINE * 6, fontSize: scaleSize(28), lineHeight: LINE, color: '#333333', padding: 0 },
+  page: { flex: 1, backgroundColor: colors.page },
+  editor: { backgroundColor: colors.white, margin: scaleSize(30), padding: scaleSize(20), borderRadius: scaleSize(8) },
+  input: { height: LINE * 6, fontSize: fontSizes.body, lineHeight: LINE, color: colors.text, padding: 0 },
   tools: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: scaleSize(10) },
-  counter: { fontSize: scaleSize(24), color: '#999999' },
+  counter: { fontSize: fontSizes.small, color: colors.textMuted },
   clear: { marginLeft: scaleSize(24), paddingVertical: scaleSize(6), paddingHorizontal: scaleSize(10) },
-  clearText: { fontSize: scaleSize(24), color: '#2893f1' },
+  clearText: { fontSize: fontSizes.small, color: colors.accent },
   button: {
     height: scaleSize(80),
     marginHorizontal: scaleSize(30),
     borderRadius: scaleSize(8),
-    backgroundColor: '#2893f1',
+    backgroundColor: colors.accent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonBusy: { opacity: 0.7 },
   spinner: { marginRight: scaleSize(12) },
-  buttonText: { color: '#ffffff', fontSize: scaleSize(32) },
+  buttonText: { color: colors.white, fontSize: fontSizes.large },
 });

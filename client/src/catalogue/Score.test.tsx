@@ -8,6 +8,7 @@ import { shareImage, WeChatError } from '../platform/wechat';
 import { fail, toast } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
 import { PERMISSION_RATIONALE, Score } from './Score';
+import { question } from '../../../testkit/fixtures';
 
 const mockDispatch = jest.fn();
 let mockParams: Record<string, unknown> = {};
@@ -38,25 +39,7 @@ jest.mock('../assets/share/shareTemplate', () => ({ shareTemplate: 'data:image/p
 const post = postAction as jest.Mock;
 
 function q(id: string, over: Partial<ClientQuestionItem>): ClientQuestionItem {
-  return {
-    id,
-    TiMu: `题 ${id}`,
-    DaYi: '解析',
-    Options: 'A┇B┇C┇D',
-    DaAn: '1000',
-    DaAnLeiXingId: '1',
-    DaAnLeiXing: '单项选择题',
-    FenZhi: '1.00',
-    ShiYong: '0',
-    FenLei1Id: '1',
-    FenLei1Text: '',
-    FenLei2Id: '0',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
-    ShiJuanId: '7',
-    ...over,
-  };
+  return question(id, { TiMu: `题 ${id}`, DaYi: '解析', FenLei1Id: '1', ShiJuanId: '7', ...over });
 }
 
 // By hand: 1 + 0.5 + 0 = 1.5 points; one question earned its full points; 1 of 3 right.

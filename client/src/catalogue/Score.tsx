@@ -24,8 +24,8 @@ import { REVIEW_RUN, type DoParams } from '../practice/run/runKinds';
 import { figureTexts, readAverages, type Averages } from './score/figureTexts';
 import { SHARE_QUALITY, shareMarks } from './score/shareMarks';
 import { wrongQuestions } from './score/wrongQuestions';
+import { colors, fontSizes } from '../ui/theme';
 
-const BLUE = '#2893f1';
 type ScoreMenuId = 'reviewAll' | 'reviewWrong';
 const SCORE_MENU: readonly MoreMenuItem<ScoreMenuId>[] = [
   { id: 'reviewAll', label: '全部解析' },
@@ -44,13 +44,13 @@ export type ShareChoice = 1 | 2;
 function MomentsIcon() {
   return (
     <Svg width={scaleSize(64)} height={scaleSize(64)} viewBox="0 0 64 64">
-      <Circle cx={32} cy={32} r={30} fill="#ffffff" stroke="#e5e5e5" strokeWidth={2} />
+      <Circle cx={32} cy={32} r={30} fill={colors.white} stroke={colors.lineLight} strokeWidth={2} />
       <Path d="M32 8 A24 24 0 0 1 54 24 L32 32 Z" fill="#f5a623" />
       <Path d="M54 24 A24 24 0 0 1 46 52 L32 32 Z" fill="#7ed321" />
       <Path d="M46 52 A24 24 0 0 1 14 48 L32 32 Z" fill="#4a90e2" />
       <Path d="M14 48 A24 24 0 0 1 12 20 L32 32 Z" fill="#bd10e0" />
       <Path d="M12 20 A24 24 0 0 1 32 8 L32 32 Z" fill="#d0021b" />
-      <Circle cx={32} cy={32} r={9} fill="#ffffff" />
+      <Circle cx={32} cy={32} r={9} fill={colors.white} />
     </Svg>
   );
 }
@@ -59,7 +59,7 @@ function WeChatIcon() {
   return (
     <Svg width={scaleSize(64)} height={scaleSize(64)} viewBox="0 0 64 64">
       <Circle cx={32} cy={32} r={30} fill="#46bb36" />
-      <Path d="M26 16 C15 16 8 23 8 31 C8 36 11 40 15 42 L13 48 L20 44 C22 45 24 45 26 45 C37 45 44 38 44 31 C44 23 37 16 26 16 Z" fill="#ffffff" />
+      <Path d="M26 16 C15 16 8 23 8 31 C8 36 11 40 15 42 L13 48 L20 44 C22 45 24 45 26 45 C37 45 44 38 44 31 C44 23 37 16 26 16 Z" fill={colors.white} />
       <Circle cx={20} cy={28} r={2.5} fill="#46bb36" />
       <Circle cx={32} cy={28} r={2.5} fill="#46bb36" />
     </Svg>
@@ -70,10 +70,10 @@ function TrophyBackground() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Svg width="100%" height="100%" viewBox="0 0 750 900" preserveAspectRatio="xMidYMid slice">
-        <Path d="M255 230 L495 230 Q490 470 375 500 Q260 470 255 230 Z" fill="#ffffff" opacity={0.08} />
-        <Rect x={350} y={495} width={50} height={70} fill="#ffffff" opacity={0.08} />
-        <Rect x={290} y={565} width={170} height={36} rx={6} fill="#ffffff" opacity={0.08} />
-        <Circle cx={375} cy={340} r={300} fill="none" stroke="#ffffff" strokeWidth={2} opacity={0.08} />
+        <Path d="M255 230 L495 230 Q490 470 375 500 Q260 470 255 230 Z" fill={colors.white} opacity={0.08} />
+        <Rect x={350} y={495} width={50} height={70} fill={colors.white} opacity={0.08} />
+        <Rect x={290} y={565} width={170} height={36} rx={6} fill={colors.white} opacity={0.08} />
+        <Circle cx={375} cy={340} r={300} fill="none" stroke={colors.white} strokeWidth={2} opacity={0.08} />
       </Svg>
     </View>
   );
@@ -281,44 +281,44 @@ export function Score() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  upper: { flex: 2, backgroundColor: BLUE, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.white },
+  upper: { flex: 2, backgroundColor: colors.accent, overflow: 'hidden' },
   upperBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  menuText: { color: '#ffffff', fontSize: scaleSize(30), paddingHorizontal: scaleSize(24) },
+  menuText: { color: colors.white, fontSize: fontSizes.item, paddingHorizontal: scaleSize(24) },
   line1: { textAlign: 'center' },
   line2: { textAlign: 'center', marginTop: scaleSize(20) },
-  white36: { color: '#ffffff', fontSize: scaleSize(36) },
-  yellow60: { color: '#ffd858', fontSize: scaleSize(60) },
-  white52: { color: '#ffffff', fontSize: scaleSize(52) },
-  yellow84: { color: '#ffd858', fontSize: scaleSize(84) },
+  white36: { color: colors.white, fontSize: scaleSize(36) },
+  yellow60: { color: colors.scoreYellow, fontSize: scaleSize(60) },
+  white52: { color: colors.white, fontSize: scaleSize(52) },
+  yellow84: { color: colors.scoreYellow, fontSize: scaleSize(84) },
   showOff: {
     marginTop: scaleSize(50),
     width: scaleSize(260),
     height: scaleSize(80),
     borderRadius: scaleSize(40),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  showOffText: { color: BLUE, fontSize: scaleSize(32) },
-  lower: { flex: 1, backgroundColor: '#ffffff' },
-  heading: { fontSize: scaleSize(30), color: '#333333', paddingHorizontal: scaleSize(30), paddingVertical: scaleSize(20) },
+  showOffText: { color: colors.accent, fontSize: fontSizes.large },
+  lower: { flex: 1, backgroundColor: colors.white },
+  heading: { fontSize: fontSizes.item, color: colors.text, paddingHorizontal: scaleSize(30), paddingVertical: scaleSize(20) },
   compare: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: scaleSize(30), paddingVertical: scaleSize(20) },
   half: { flex: 1 },
-  label: { color: '#666666', fontSize: scaleSize(24) },
-  value: { color: '#ff1300', fontSize: scaleSize(26) },
-  gt: { color: '#ff1300', fontSize: scaleSize(40), paddingHorizontal: scaleSize(20) },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#d7d7d7', marginHorizontal: scaleSize(30) },
+  label: { color: colors.textSecondary, fontSize: fontSizes.small },
+  value: { color: colors.scoreRed, fontSize: fontSizes.caption },
+  gt: { color: colors.scoreRed, fontSize: scaleSize(40), paddingHorizontal: scaleSize(20) },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginHorizontal: scaleSize(30) },
   shareLayer: { flex: 1, justifyContent: 'flex-end' },
-  shareDim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
-  shareSheet: { height: scaleSize(255), backgroundColor: '#ffffff', alignItems: 'center' },
-  shareTitle: { fontSize: scaleSize(30), color: '#333333', marginTop: scaleSize(30) },
+  shareDim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.backdrop },
+  shareSheet: { height: scaleSize(255), backgroundColor: colors.white, alignItems: 'center' },
+  shareTitle: { fontSize: fontSizes.item, color: colors.text, marginTop: scaleSize(30) },
   shareChoices: { flexDirection: 'row', marginTop: scaleSize(30), alignSelf: 'stretch' },
   shareChoice: { width: '25%', alignItems: 'center' },
-  shareLabel: { marginTop: scaleSize(12), fontSize: scaleSize(24), color: '#666666' },
-  previewLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.8)', alignItems: 'center', justifyContent: 'center' },
+  shareLabel: { marginTop: scaleSize(12), fontSize: fontSizes.small, color: colors.textSecondary },
+  previewLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.backdropDark, alignItems: 'center', justifyContent: 'center' },
   previewImage: { width: 300, height: 534 },
   previewButtons: { flexDirection: 'row', marginTop: 16 },
-  previewButton: { paddingHorizontal: 20, paddingVertical: 10, marginHorizontal: 10, borderRadius: 4, backgroundColor: '#ffffff' },
-  previewButtonText: { color: BLUE, fontSize: 16 },
+  previewButton: { paddingHorizontal: 20, paddingVertical: 10, marginHorizontal: 10, borderRadius: 4, backgroundColor: colors.white },
+  previewButtonText: { color: colors.accent, fontSize: 16 },
 });

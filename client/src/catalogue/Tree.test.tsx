@@ -7,6 +7,7 @@ import { postAction } from '../net/postAction';
 import { fail, toast } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
 import { Tree } from './Tree';
+import { answerRecord } from '../../../testkit/fixtures';
 
 const mockNavigate = jest.fn();
 const mockGoBack = jest.fn();
@@ -91,7 +92,7 @@ const actions = () => post.mock.calls.map((c) => c[0]);
 const COURSE = { KeChengId: 12, userName: 'u1' };
 
 describe('the leftover practice record', () => {
-  const records = { '9': { Id: '9', HuiDa: '10', LastYesNo: 1, FenLei1Id: '1' }, '4': { Id: '4', HuiDa: '01', LastYesNo: 0, FenLei1Id: '2' } };
+  const records = { '9': answerRecord(9, { HuiDa: '10', LastYesNo: 1, FenLei1Id: '1' }), '4': answerRecord(4, { HuiDa: '01', LastYesNo: 0, FenLei1Id: '2' }) };
   // As the practice screen writes it: question 9 recorded first.
   const stored = `{"9":${JSON.stringify(records['9'])},"4":${JSON.stringify(records['4'])}}`;
   // The record of course 12 and user u1, the session's own.
@@ -154,7 +155,7 @@ describe('the leftover practice record', () => {
   });
 
   describe('a plain record of earlier versions', () => {
-    const other = { Id: '5', HuiDa: '10', LastYesNo: 1, FenLei1Id: '30' };
+    const other = answerRecord(5, { HuiDa: '10', LastYesNo: 1, FenLei1Id: '30' });
     // Two entries in this course's chapters 1 and 2, one of another course's chapter 30.
     const plain = `{"9":${JSON.stringify(records['9'])},"5":${JSON.stringify(other)},"4":${JSON.stringify(records['4'])}}`;
 

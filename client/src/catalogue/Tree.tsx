@@ -10,6 +10,9 @@ import type { StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { messageOf } from '../net/messageOf';
 import { postAction } from '../net/postAction';
+import { postOutcome } from '../net/postOutcome';
+import { useAction } from '../net/useAction';
+import { useMounted } from '../net/useMounted';
 import { scaleSize } from '../store/scaleSize';
 import { fail, toast } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
@@ -18,12 +21,14 @@ import { EnterImage, StateIcon } from './chapterIcons';
 import { postLegacyLeftover, postOwnLeftover, type LeftoverOutcome } from '../practice/pendingStore';
 import { CHAPTER_RUN } from '../practice/run/runKinds';
 import { clearFields, keyOf, rowLook, toggled, visibleRows, type OpenFlags, type VisibleRow } from './treeLogic';
+import { colors, fontSizes } from '../ui/theme';
 
-const BLUE = '#2893f1';
 
 function courseFields() {
   return { KeChengId: SessionState.selectData?.id, userName: SessionState.username };
 }
+
+const saveLeftover = (json: string) => postAction('SaveRecord', { ...courseFields(), Json: json });
 
 
 function ChapterRow(props: {
@@ -50,7 +55,7 @@ function ChapterRow(props: {
         >
           <View style={styles.line}>
             <StateIcon icon={look.icon} />
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: scaleSize(top ? 32 : 26), color: look.highlighted ? BLUE : '#666666' }]}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: scaleSize(top ? 32 : 26), color: look.highlighted ? colors.accent : colors.textSecondary }]}>
               {node.name}
             </Text>
           </View>
@@ -88,49 +93,37 @@ export function Tree() {
   const firstLoadDone = useRef(false);
   const [open, setOpen] = useState<OpenFlags>({});
   const [current, setCurrent] = useState<string | null>(null);
-  const alive = useRef(true);
+  const mounted = useMounted();
 
-  // Only the reply of the latest load is drawn: an earlier, slower one is stale.
-  const latestLoad = useRef(0);
+  const leftoverFailed = useCallback(
+    (out: LeftoverOutcome) => {
+      if (out.kind === 'failed' && mounted()) Dialogs.alert({ message: `上次记录未保存成功${messageOf(out.error)}` });
+    },
+    [mounted],
+  );
 
-  const saveLeftover = (json: string) => postAction('SaveRecord', { ...courseFields(), Json: json });
-  const leftoverFailed = (out: LeftoverOutcome) => {
-    if (out.kind === 'failed' && alive.current) Dialogs.alert({ message: `上次记录未保存成功${messageOf(out.error)}` });
-  };
-
-  const load = useCallback(() => {
-    const mine = ++latestLoad.current;
-    postAction('GetChapterList', courseFields()).then(
-      (reply) => {
-        if (!alive.current || mine !== latestLoad.current) return;
-        if (reply && reply.code === 0) {
-          setList(Array.isArray(reply.data) ? reply.data : []);
-          firstLoadDone.current = true;
-          setFirstLoad(false);
-        } else {
-          fail(String(reply?.msg ?? ''), 1.5);
-        }
-      },
-      () => {
-        if (alive.current && mine === latestLoad.current) fail('网络连接错误', 1.5);
-      },
-    );
-  }, []);
+  // The list stays as it was when a reload is refused or fails.
+  const { run: load } = useAction('GetChapterList', courseFields, {
+    when: 'demand',
+    onData: (data) => {
+      setList(Array.isArray(data) ? data : []);
+      firstLoadDone.current = true;
+      setFirstLoad(false);
+    },
+    onRefused: (msg) => fail(msg, 1.5),
+    onFailed: () => fail('网络连接错误', 1.5),
+  });
 
   // Opening: post what this course and account left first, then load the list.
   // An unreadable record stays on the device untouched: it may still be
   // recovered, and posting it could only be refused.
   useEffect(() => {
-    alive.current = true;
     (async () => {
       const who = { courseId: SessionState.selectData?.id, username: SessionState.username };
       leftoverFailed(await postOwnLeftover(who, saveLeftover));
-      if (alive.current) load();
+      if (mounted()) load();
     })();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  }, [load, leftoverFailed, mounted]);
 
   // A plain record of earlier versions names no course: its part in this
   // course's chapters is posted once they are known, and the figures follow.
@@ -145,7 +138,7 @@ export function Tree() {
       saveLeftover,
     ).then((out) => {
       leftoverFailed(out);
-      if (out.kind === 'accepted' && alive.current) load();
+      if (out.kind === 'accepted' && mounted()) load();
     });
     // Once, with the first list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -175,17 +168,14 @@ export function Tree() {
       cancelText: '取消',
       okText: '清除',
       onOk: () => {
-        postAction('ClearRecord', { ...courseFields(), ...clearFields(node) }).then(
-          (reply) => {
-            if (reply && reply.code === 0) {
-              toast('成功清除,正在刷新...', 1);
-              load();
-            } else {
-              fail(String(reply?.msg ?? ''), 1.5);
-            }
-          },
-          () => fail('网络连接错误', 1.5),
-        );
+        void postOutcome('ClearRecord', { ...courseFields(), ...clearFields(node) }).then((out) => {
+          if (out.kind === 'ok') {
+            toast('成功清除,正在刷新...', 1);
+            load();
+          } else {
+            fail(out.kind === 'refused' ? out.msg : '网络连接错误', 1.5);
+          }
+        });
       },
     });
   };
@@ -216,19 +206,19 @@ export function Tree() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
+  page: { flex: 1, backgroundColor: colors.page },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontSize: scaleSize(28), color: '#999' },
+  loadingText: { fontSize: fontSizes.body, color: colors.textMuted },
   list: { flex: 1 },
-  row: { backgroundColor: '#fff' },
+  row: { backgroundColor: colors.white },
   rowTop: { marginTop: scaleSize(26) },
   rowInner: { minHeight: scaleSize(108), flexDirection: 'row', alignItems: 'center' },
   rowMain: { flex: 1, justifyContent: 'center', paddingVertical: scaleSize(10) },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: scaleSize(4) },
   name: { flex: 1 },
-  figure: { color: '#878787' },
+  figure: { color: colors.textFigure },
   rateBox: { width: scaleSize(180), marginLeft: scaleSize(30) },
-  rate: { color: '#fc6618' },
+  rate: { color: colors.rate },
   enter: { paddingHorizontal: scaleSize(30), alignSelf: 'stretch', justifyContent: 'center' },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#d7d7d7' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
 });

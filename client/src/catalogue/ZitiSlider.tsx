@@ -14,6 +14,7 @@ import { settings } from '../net/settings';
 import { ChoiceMark } from '../practice/ChoiceMark';
 import { HtmlTextView } from '../practice/HtmlTextView';
 import { cleanOptions, OPTION_SEPARATOR, optionLetter } from '../practice/judge';
+import { colors } from '../ui/theme';
 
 export const FONT_SIZE_CHANGE = 'fontSizeChange';
 export const FONT_SIZE_KEY = 'fontSize';
@@ -121,11 +122,11 @@ export function ZitiSlider({ navigation }: ScreenProps) {
   const site = settings.siteBaseUrl;
   const stem = useMemo(() => SAMPLE_QUESTION.TiMu.replace(/\/main\//g, `${site}/main/`), [site]);
   const options = useMemo(() => sampleOptions(SAMPLE_QUESTION.Options ?? '', site), [site]);
-  const textStyle = { fontSize: size, color: '#6E6E70' };
+  const textStyle = { fontSize: size, color: colors.textBody };
 
   return (
     <View style={styles.page}>
-      <TitleBar title="字体设置" hideLeft={false} onLeftPress={leave} titleStyle={{ color: '#ffffff' }} />
+      <TitleBar title="字体设置" hideLeft={false} onLeftPress={leave} titleStyle={{ color: colors.white }} />
       <Text style={styles.caption}>示例效果展示</Text>
       <ScrollView style={styles.sample} contentContainerStyle={styles.sampleContent}>
         <HtmlTextView html={`<tag${size}>${stem}</tag${size}>`} textStyle={textStyle} />
@@ -146,18 +147,18 @@ export function ZitiSlider({ navigation }: ScreenProps) {
         </View>
         <View style={styles.heading}>
           <View style={styles.bar} />
-          <Text style={{ fontSize: size, color: '#393939' }}>参考分析</Text>
+          <Text style={{ fontSize: size, color: colors.textHeading }}>参考分析</Text>
         </View>
-        <Text style={{ fontSize: size, color: '#393939' }}>
+        <Text style={{ fontSize: size, color: colors.textHeading }}>
           {'  正确答案:  '}
-          <Text style={{ color: '#2893f1' }}>A</Text>
+          <Text style={{ color: colors.accent }}>A</Text>
           {'     您的回答:  '}
           A
         </Text>
         <HtmlTextView html={SAMPLE_QUESTION.DaYi ?? ''} textStyle={textStyle} />
       </ScrollView>
       <View style={styles.band}>
-        <Text style={{ fontSize: 18, color: '#333333' }}>小</Text>
+        <Text style={{ fontSize: 18, color: colors.text }}>小</Text>
         <Slider
           style={styles.slider}
           minimumValue={MIN_FONT_SIZE}
@@ -165,34 +166,34 @@ export function ZitiSlider({ navigation }: ScreenProps) {
           step={FONT_SIZE_STEP}
           value={size}
           onValueChange={onValueChange}
-          minimumTrackTintColor="#2893f1"
-          thumbTintColor="#2893f1"
+          minimumTrackTintColor={colors.accent}
+          thumbTintColor={colors.accent}
           accessibilityLabel="字体大小"
           accessibilityRole="adjustable"
           testID="font-size-slider"
         />
-        <Text style={{ fontSize: 26, color: '#333333' }}>大</Text>
+        <Text style={{ fontSize: 26, color: colors.text }}>大</Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  caption: { fontSize: 14, color: '#999999', paddingHorizontal: 8, paddingVertical: 8 },
+  page: { flex: 1, backgroundColor: colors.white },
+  caption: { fontSize: 14, color: colors.textMuted, paddingHorizontal: 8, paddingVertical: 8 },
   sample: { flex: 1 },
   sampleContent: { paddingHorizontal: 8, paddingBottom: 16 },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   optionText: { flex: 1, marginLeft: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 8 },
-  bar: { width: 6, height: 28, backgroundColor: '#393939', marginRight: 8 },
+  bar: { width: 6, height: 28, backgroundColor: colors.textHeading, marginRight: 8 },
   band: {
     height: scaleSize(400),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d7d7d7',
+    borderTopColor: colors.line,
   },
   slider: { flex: 1, marginHorizontal: 12, height: 40 },
 });

@@ -5,9 +5,6 @@
 
 export const GAUGE_TRACK_FROM = 100;
 export const GAUGE_TRACK_TO = 259;
-export const GAUGE_TRACK_COLOR = '#e7e7e7';
-export const GAUGE_ARC_COLOR = '#2893F1';
-export const GAUGE_LABEL_COLOR = '#2893f1';
 export const GAUGE_STROKE = 6;
 
 export interface GaugeInput {

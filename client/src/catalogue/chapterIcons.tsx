@@ -4,8 +4,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { scaleSize } from '../store/scaleSize';
+import { colors } from '../ui/theme';
 
-const BLUE = '#2893f1';
 
 export type ChapterRowIcon = 'up' | 'down' | 'tick' | 'mark' | 'dot';
 
@@ -16,7 +16,7 @@ export function StateIcon({ icon }: { icon: ChapterRowIcon }) {
     return (
       <View style={[styles.iconBox, { width: size, height: size }]} testID="icon-dot">
         <Svg width={d} height={d} viewBox="0 0 14 14">
-          <Circle cx={7} cy={7} r={6} fill="#bbbbbb" />
+          <Circle cx={7} cy={7} r={6} fill={colors.textFaint} />
         </Svg>
       </View>
     );
@@ -24,10 +24,10 @@ export function StateIcon({ icon }: { icon: ChapterRowIcon }) {
   return (
     <View style={[styles.iconBox, { width: size, height: size }]} testID={`icon-${icon}`}>
       <Svg width={size} height={size} viewBox="0 0 30 30">
-        {icon === 'up' ? <Path d="M6 20 L15 9 L24 20" stroke={BLUE} strokeWidth={3} fill="none" /> : null}
-        {icon === 'down' ? <Path d="M6 10 L15 21 L24 10" stroke="#999999" strokeWidth={3} fill="none" /> : null}
-        {icon === 'tick' ? <Path d="M5 15 L12 22 L25 8" stroke={BLUE} strokeWidth={3.5} fill="none" /> : null}
-        {icon === 'mark' ? <Rect x={9} y={9} width={12} height={12} rx={2} fill="#cccccc" /> : null}
+        {icon === 'up' ? <Path d="M6 20 L15 9 L24 20" stroke={colors.accent} strokeWidth={3} fill="none" /> : null}
+        {icon === 'down' ? <Path d="M6 10 L15 21 L24 10" stroke={colors.textMuted} strokeWidth={3} fill="none" /> : null}
+        {icon === 'tick' ? <Path d="M5 15 L12 22 L25 8" stroke={colors.accent} strokeWidth={3.5} fill="none" /> : null}
+        {icon === 'mark' ? <Rect x={9} y={9} width={12} height={12} rx={2} fill={colors.border} /> : null}
       </Svg>
     </View>
   );
@@ -36,8 +36,8 @@ export function StateIcon({ icon }: { icon: ChapterRowIcon }) {
 export function EnterImage() {
   return (
     <Svg width={scaleSize(31)} height={scaleSize(39)} viewBox="0 0 31 39">
-      <Rect x={1} y={1} width={29} height={37} rx={4} fill="none" stroke={BLUE} strokeWidth={2} />
-      <Path d="M11 11 L20 19.5 L11 28" stroke={BLUE} strokeWidth={3} fill="none" />
+      <Rect x={1} y={1} width={29} height={37} rx={4} fill="none" stroke={colors.accent} strokeWidth={2} />
+      <Path d="M11 11 L20 19.5 L11 28" stroke={colors.accent} strokeWidth={3} fill="none" />
     </Svg>
   );
 }

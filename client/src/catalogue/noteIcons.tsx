@@ -2,13 +2,12 @@
 // as vectors.
 import React from 'react';
 import Svg, { Ellipse, Path } from 'react-native-svg';
+import { colors } from '../ui/theme';
 
-const LIKE_ACTIVE = '#f95355';
-const LIKE_PLAIN = '#999999';
 
 /** A thumb up: filled when the note is liked, outlined otherwise. */
 export function LikeIcon({ active, size }: { active: boolean; size: number }) {
-  const c = active ? LIKE_ACTIVE : LIKE_PLAIN;
+  const c = active ? colors.wrong : colors.textMuted;
   return (
     <Svg width={size} height={size} viewBox="0 0 40 40">
       <Path
@@ -26,7 +25,7 @@ export function LikeIcon({ active, size }: { active: boolean; size: number }) {
 export function EmptyBox({ width, height }: { width: number; height: number }) {
   return (
     <Svg width={width} height={height} viewBox="0 0 234 204">
-      <Ellipse cx={117} cy={186} rx={96} ry={12} fill="#eeeeee" />
+      <Ellipse cx={117} cy={186} rx={96} ry={12} fill={colors.wash} />
       <Path d="M42 80 L117 104 L192 80 L192 160 L117 184 L42 160 Z" fill="#e4e8ee" stroke="#c9d0da" strokeWidth={3} strokeLinejoin="round" />
       <Path d="M117 104 V184" stroke="#c9d0da" strokeWidth={3} />
       <Path d="M42 80 L20 52 L95 30 L117 58 Z M192 80 L214 52 L139 30 L117 58 Z" fill="#f2f4f7" stroke="#c9d0da" strokeWidth={3} strokeLinejoin="round" />

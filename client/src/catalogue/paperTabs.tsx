@@ -4,8 +4,8 @@
 // page is worked out while scrolling, since momentum events never fire there.
 import React, { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { colors } from '../ui/theme';
 
-const ACTIVE = '#2985ea';
 
 export interface PaperTabsProps {
   labels: readonly string[];
@@ -97,13 +97,13 @@ const styles = StyleSheet.create({
   bar: {
     height: 50,
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d7d7d7',
+    borderBottomColor: colors.line,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 15, color: '#666666' },
-  activeLabel: { color: ACTIVE },
+  label: { fontSize: 15, color: colors.textSecondary },
+  activeLabel: { color: colors.tabActive },
   underline: { position: 'absolute', bottom: 0, left: '20%', right: '20%', height: 2, backgroundColor: 'transparent' },
-  activeUnderline: { backgroundColor: ACTIVE },
+  activeUnderline: { backgroundColor: colors.tabActive },
 });

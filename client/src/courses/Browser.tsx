@@ -8,6 +8,7 @@ import { scaleSize } from '../store/scaleSize';
 import { TitleBar } from '../ui/TitleBar';
 import { checkBrowserAddress } from './browserAddress';
 import { BrowserFrame } from './BrowserFrame';
+import { colors, fontSizes } from '../ui/theme';
 
 export function Browser({ route }: { route: RouteProp<RootStackParamList, 'Browser'> }) {
   const navigation = useNavigation();
@@ -29,7 +30,7 @@ export function Browser({ route }: { route: RouteProp<RootStackParamList, 'Brows
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: scaleSize(40) },
-  messageText: { fontSize: scaleSize(30), color: '#666', textAlign: 'center' },
+  messageText: { fontSize: fontSizes.item, color: colors.textSecondary, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import WebView from 'react-native-webview';
 import { scaleSize } from '../store/scaleSize';
 import { checkBrowserAddress } from './browserAddress';
+import { colors, fontSizes } from '../ui/theme';
 
 export interface BrowserFrameProps {
   /** A checked http or https address. */
@@ -46,6 +47,6 @@ export function BrowserFrame({ url }: BrowserFrameProps) {
 const styles = StyleSheet.create({
   view: { flex: 1 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: scaleSize(40) },
-  messageText: { fontSize: scaleSize(30), color: '#666' },
-  detail: { fontSize: scaleSize(24), color: '#999', marginTop: scaleSize(12), textAlign: 'center' },
+  messageText: { fontSize: fontSizes.item, color: colors.textSecondary },
+  detail: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: scaleSize(12), textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { scaleSize } from '../store/scaleSize';
 import { frameSandbox } from './browserAddress';
 import type { BrowserFrameProps } from './BrowserFrame.native';
+import { colors, fontSizes } from '../ui/theme';
 
 export type { BrowserFrameProps } from './BrowserFrame.native';
 
@@ -28,7 +29,7 @@ function OpenOutside({ url }: { url: string }) {
       // The page's own tab knows nothing of the app.
       rel: 'noopener noreferrer',
       referrerPolicy: 'no-referrer',
-      style: { color: '#2893f1', textDecoration: 'underline' },
+      style: { color: colors.accent, textDecoration: 'underline' },
     },
     OPEN_OUTSIDE,
   );
@@ -66,7 +67,7 @@ export function BrowserFrame({ url }: BrowserFrameProps) {
           // No camera, microphone, location, payment or full screen for the page.
           allow: "camera 'none'; microphone 'none'; geolocation 'none'; payment 'none'; fullscreen 'none'",
           onLoad: () => setLoaded(url),
-          style: { border: 'none', width: '100%', height: '100%', display: 'block', background: '#fff' },
+          style: { border: 'none', width: '100%', height: '100%', display: 'block', background: colors.white },
         })}
         {showSlow ? (
           <View style={styles.slow} accessibilityLiveRegion="polite">
@@ -82,9 +83,9 @@ export function BrowserFrame({ url }: BrowserFrameProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  hint: { backgroundColor: '#fff8e6', paddingHorizontal: scaleSize(24), paddingVertical: scaleSize(12) },
-  hintText: { fontSize: scaleSize(24), color: '#8a6d3b', lineHeight: scaleSize(36) },
+  page: { flex: 1, backgroundColor: colors.white },
+  hint: { backgroundColor: colors.hint, paddingHorizontal: scaleSize(24), paddingVertical: scaleSize(12) },
+  hintText: { fontSize: fontSizes.small, color: colors.hintText, lineHeight: scaleSize(36) },
   frameBox: { flex: 1 },
   slow: {
     position: 'absolute',
@@ -92,10 +93,10 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: 'rgba(255,255,255,0.94)',
+    backgroundColor: colors.veil,
     alignItems: 'center',
     justifyContent: 'center',
     padding: scaleSize(40),
   },
-  slowText: { fontSize: scaleSize(28), color: '#666', textAlign: 'center', marginBottom: scaleSize(16) },
+  slowText: { fontSize: fontSizes.body, color: colors.textSecondary, textAlign: 'center', marginBottom: scaleSize(16) },
 });

@@ -9,7 +9,8 @@ import { useMounted } from '../net/useMounted';
 import { sameId } from '../session/courseChoice';
 import { readStoredCourses, switchCourse } from '../session/courses';
 import { scaleLine, scaleSize } from '../store/scaleSize';
-import { ACCENT_BLUE, TitleBar } from '../ui/TitleBar';
+import { TitleBar } from '../ui/TitleBar';
+import { colors, fontSizes } from '../ui/theme';
 
 export function MyKecheng() {
   const navigation = useNavigation();
@@ -34,7 +35,7 @@ export function MyKecheng() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="我的课程" backgroundColor={ACCENT_BLUE} hideLeft={false} onLeftPress={() => navigation.goBack()} />
+      <TitleBar title="我的课程" backgroundColor={colors.accent} hideLeft={false} onLeftPress={() => navigation.goBack()} />
       <FlatList
         role="list"
         accessibilityLabel="我的课程"
@@ -67,13 +68,13 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  row: { height: scaleSize(100), flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.page },
+  row: { height: scaleSize(100), flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   texts: { flex: 1, paddingLeft: scaleSize(16), justifyContent: 'center' },
-  name: { fontSize: scaleSize(32), color: '#333' },
-  sub: { fontSize: scaleSize(18), color: '#333', marginTop: scaleSize(6) },
-  current: { color: ACCENT_BLUE },
+  name: { fontSize: fontSizes.large, color: colors.text },
+  sub: { fontSize: scaleSize(18), color: colors.text, marginTop: scaleSize(6) },
+  current: { color: colors.accent },
   switch: { height: '100%', justifyContent: 'center', paddingHorizontal: scaleSize(28) },
-  switchText: { fontSize: scaleSize(32), color: ACCENT_BLUE },
-  line: { height: scaleLine(0.5), backgroundColor: '#d7d7d7', width: '100%' },
+  switchText: { fontSize: fontSizes.large, color: colors.accent },
+  line: { height: scaleLine(0.5), backgroundColor: colors.line, width: '100%' },
 });

@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ContinueRecord } from '../../../protocol';
 import { scaleSize } from '../store/scaleSize';
-import { BLUE } from './desktopPictures';
 import { RowButton } from './RowButton';
+import { colors, fontSizes } from '../ui/theme';
 
 export type ContinueEntry = Pick<ContinueRecord, 'name' | 'model'>;
 
@@ -28,12 +28,12 @@ export function ContinueRow({ record, onContinue }: ContinueRowProps) {
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     height: scaleSize(98),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(28),
   },
-  text: { flex: 1, fontSize: scaleSize(28), color: '#333', marginRight: scaleSize(20) },
-  name: { color: BLUE },
+  text: { flex: 1, fontSize: fontSizes.body, color: colors.text, marginRight: scaleSize(20) },
+  name: { color: colors.accent },
 });

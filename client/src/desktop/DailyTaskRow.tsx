@@ -3,7 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RightArrow } from '../frame/icons';
 import { scaleSize } from '../store/scaleSize';
-import { BLUE, TaskPicture } from './desktopPictures';
+import { TaskPicture } from './desktopPictures';
+import { colors, fontSizes } from '../ui/theme';
 
 export interface DailyTaskRowProps {
   /** "--" until the progress panel reports, then done today "/" target. */
@@ -30,14 +31,14 @@ export function DailyTaskRow({ taskText, onPress }: DailyTaskRowProps) {
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     height: scaleSize(100),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(28),
   },
-  title: { fontSize: scaleSize(30), color: '#333', marginLeft: scaleSize(16) },
+  title: { fontSize: fontSizes.item, color: colors.text, marginLeft: scaleSize(16) },
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  text: { fontSize: scaleSize(26), color: '#666', marginRight: scaleSize(14) },
-  task: { color: BLUE },
+  text: { fontSize: fontSizes.caption, color: colors.textSecondary, marginRight: scaleSize(14) },
+  task: { color: colors.accent },
 });

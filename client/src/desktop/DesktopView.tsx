@@ -13,6 +13,7 @@ import { MemoriseRow } from './MemoriseRow';
 import { NoticesPanel } from './NoticesPanel';
 import { ProgressPanel } from './ProgressPanel';
 import { SignStrip } from './SignStrip';
+import { colors } from '../ui/theme';
 
 export interface DesktopViewProps {
   /** The current course's `name2`. */
@@ -108,11 +109,11 @@ export function DesktopView(props: DesktopViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
+  page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   content: { paddingBottom: scaleSize(20) },
-  avatar: { width: scaleSize(70), height: scaleSize(70), borderRadius: scaleSize(35), backgroundColor: '#ddd' },
-  line: { height: scaleLine(1), backgroundColor: '#dddddd' },
+  avatar: { width: scaleSize(70), height: scaleSize(70), borderRadius: scaleSize(35), backgroundColor: colors.divider },
+  line: { height: scaleLine(1), backgroundColor: colors.divider },
   stripSpace: { paddingVertical: scaleSize(20) },
   spaceAbove: { marginTop: scaleSize(20) },
 });

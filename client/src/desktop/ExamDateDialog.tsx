@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePickerField } from '../platform/DatePickerField';
 import { scaleLine, scaleSize } from '../store/scaleSize';
 import { dialogStartText, examDateTextOf } from './desktopLogic';
-import { BLUE } from './desktopPictures';
+import { colors, fontSizes } from '../ui/theme';
 
 export interface ExamDateDialogProps {
   visible: boolean;
@@ -60,24 +60,24 @@ export function ExamDateDialog({ visible, examDate, onConfirm, onCancel }: ExamD
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: scaleSize(560), backgroundColor: '#fff', borderRadius: scaleSize(16), overflow: 'hidden', cursor: 'auto' },
-  heading: { fontSize: scaleSize(32), color: '#333', textAlign: 'center', marginTop: scaleSize(36), marginBottom: scaleSize(28) },
+  dim: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  box: { width: scaleSize(560), backgroundColor: colors.white, borderRadius: scaleSize(16), overflow: 'hidden', cursor: 'auto' },
+  heading: { fontSize: fontSizes.large, color: colors.text, textAlign: 'center', marginTop: scaleSize(36), marginBottom: scaleSize(28) },
   field: {
     alignSelf: 'center',
     width: scaleSize(320),
     height: scaleSize(70),
     borderWidth: scaleLine(2),
-    borderColor: '#cccccc',
+    borderColor: colors.border,
     borderRadius: scaleSize(6),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: scaleSize(36),
   },
-  fieldText: { fontSize: scaleSize(30), color: '#333' },
-  line: { height: scaleLine(1), backgroundColor: '#dddddd' },
+  fieldText: { fontSize: fontSizes.item, color: colors.text },
+  line: { height: scaleLine(1), backgroundColor: colors.divider },
   buttons: { height: scaleSize(80), flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  split: { width: scaleLine(1), backgroundColor: '#dddddd' },
-  buttonText: { fontSize: scaleSize(30), color: BLUE },
+  split: { width: scaleLine(1), backgroundColor: colors.divider },
+  buttonText: { fontSize: fontSizes.item, color: colors.accent },
 });

@@ -6,6 +6,7 @@ import type { VideoLesson } from '../../../protocol';
 import { scaleSize } from '../store/scaleSize';
 import { lastWatchedText } from './desktopLogic';
 import { RowButton } from './RowButton';
+import { colors, fontSizes } from '../ui/theme';
 
 export interface FeaturedVideoRowProps {
   lesson: VideoLesson | null;
@@ -36,14 +37,14 @@ export function FeaturedVideoRow({ lesson, onView }: FeaturedVideoRowProps) {
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     height: scaleSize(162),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(28),
   },
-  cover: { width: scaleSize(210), height: scaleSize(110), borderRadius: scaleSize(6), backgroundColor: '#e6e6e6' },
+  cover: { width: scaleSize(210), height: scaleSize(110), borderRadius: scaleSize(6), backgroundColor: colors.thumbnail },
   texts: { flex: 1, marginHorizontal: scaleSize(20), justifyContent: 'center' },
-  name: { fontSize: scaleSize(30), color: '#333' },
-  watched: { fontSize: scaleSize(24), color: '#999', marginTop: scaleSize(12) },
+  name: { fontSize: fontSizes.item, color: colors.text },
+  watched: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: scaleSize(12) },
 });

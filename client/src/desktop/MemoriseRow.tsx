@@ -2,8 +2,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { scaleSize } from '../store/scaleSize';
-import { BLUE, RedDot } from './desktopPictures';
+import { RedDot } from './desktopPictures';
 import { RowButton } from './RowButton';
+import { colors, fontSizes } from '../ui/theme';
 
 export interface MemoriseRowProps {
   count: number;
@@ -27,12 +28,12 @@ export function MemoriseRow({ count, onView }: MemoriseRowProps) {
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     height: scaleSize(98),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(28),
   },
-  text: { flex: 1, fontSize: scaleSize(28), color: '#333', marginLeft: scaleSize(14), marginRight: scaleSize(20) },
-  count: { color: BLUE },
+  text: { flex: 1, fontSize: fontSizes.body, color: colors.text, marginLeft: scaleSize(14), marginRight: scaleSize(20) },
+  count: { color: colors.accent },
 });

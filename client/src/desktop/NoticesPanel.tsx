@@ -7,6 +7,7 @@ import type { MessageData } from '../../../protocol';
 import { scaleSize } from '../store/scaleSize';
 import { advertHeight, noticeRows } from './desktopLogic';
 import { NoticeIcon } from './desktopPictures';
+import { colors, fontSizes } from '../ui/theme';
 
 export interface NoticesPanelProps {
   message: MessageData | null;
@@ -80,12 +81,12 @@ export function NoticesPanel({ message, onOpenNotice, onOpenAdvert }: NoticesPan
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: '#ebf6ff',
+    backgroundColor: colors.notice,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(28),
     height: scaleSize(70),
   },
   titlePress: { flex: 1, marginLeft: scaleSize(16), justifyContent: 'center', height: '100%' },
-  title: { fontSize: scaleSize(28), color: '#333' },
+  title: { fontSize: fontSizes.body, color: colors.text },
 });

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TiMuNumData } from '../../../protocol';
 import { scaleLine, scaleSize } from '../store/scaleSize';
 import { figure, minutesText, percentText, progressFraction, rankView } from './desktopLogic';
-import { BLUE, ORANGE, RankRing, SettingsPicture } from './desktopPictures';
+import { RankRing, SettingsPicture } from './desktopPictures';
+import { colors, fontSizes } from '../ui/theme';
 
 export interface ProgressPanelProps {
   /** The last statistics reply; null until the first arrives. */
@@ -91,35 +92,35 @@ export function ProgressPanel({ stats, onSettingsPress, onJoinGroupPress }: Prog
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#fff', height: scaleSize(428) },
+  panel: { backgroundColor: colors.white, height: scaleSize(428) },
   top: {
     height: scaleSize(80),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(28),
     borderBottomWidth: scaleLine(1),
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: colors.wash,
   },
-  topText: { fontSize: scaleSize(26), color: '#333' },
-  days: { fontSize: scaleSize(36), color: BLUE, marginHorizontal: scaleSize(6), fontWeight: '600' },
+  topText: { fontSize: fontSizes.caption, color: colors.text },
+  days: { fontSize: scaleSize(36), color: colors.accent, marginHorizontal: scaleSize(6), fontWeight: '600' },
   progressLabel: { marginLeft: scaleSize(36) },
-  percent: { fontSize: scaleSize(26), color: BLUE, marginHorizontal: scaleSize(10), minWidth: scaleSize(64) },
-  bar: { width: scaleSize(160), height: scaleSize(14), borderRadius: scaleSize(7), backgroundColor: '#e1e1e1', overflow: 'hidden' },
-  fill: { height: '100%', backgroundColor: BLUE, borderRadius: scaleSize(7) },
+  percent: { fontSize: fontSizes.caption, color: colors.accent, marginHorizontal: scaleSize(10), minWidth: scaleSize(64) },
+  bar: { width: scaleSize(160), height: scaleSize(14), borderRadius: scaleSize(7), backgroundColor: colors.lineSoft, overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: colors.accent, borderRadius: scaleSize(7) },
   settings: { marginLeft: 'auto', paddingLeft: scaleSize(10) },
   body: { flex: 1, flexDirection: 'row' },
   half: { flex: 1, justifyContent: 'space-evenly', paddingVertical: scaleSize(16) },
   rankHalf: { alignItems: 'center', justifyContent: 'center' },
   block: { paddingLeft: scaleSize(28) },
-  blockTitle: { fontSize: scaleSize(28), color: '#333', marginBottom: scaleSize(12) },
+  blockTitle: { fontSize: fontSizes.body, color: colors.text, marginBottom: scaleSize(12) },
   columns: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, alignItems: 'center' },
-  columnLabel: { fontSize: scaleSize(26), color: '#333' },
-  columnValue: { fontSize: scaleSize(22), color: '#999', marginTop: scaleSize(6) },
-  divider: { width: scaleLine(1), height: scaleSize(56), backgroundColor: '#dddddd' },
+  columnLabel: { fontSize: fontSizes.caption, color: colors.text },
+  columnValue: { fontSize: scaleSize(22), color: colors.textMuted, marginTop: scaleSize(6) },
+  divider: { width: scaleLine(1), height: scaleSize(56), backgroundColor: colors.divider },
   ring: { width: scaleSize(181), height: scaleSize(134) },
   rankTextBox: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: scaleSize(30) },
-  rankText: { fontSize: scaleSize(84), color: ORANGE, fontWeight: '600' },
-  caption: { fontSize: scaleSize(26), color: '#666', marginTop: scaleSize(14) },
-  joinCaption: { color: BLUE },
+  rankText: { fontSize: scaleSize(84), color: colors.orange, fontWeight: '600' },
+  caption: { fontSize: fontSizes.caption, color: colors.textSecondary, marginTop: scaleSize(14) },
+  joinCaption: { color: colors.accent },
 });

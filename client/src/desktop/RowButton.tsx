@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { scaleSize } from '../store/scaleSize';
-import { BLUE } from './desktopPictures';
+import { colors, fontSizes } from '../ui/theme';
 
 export function RowButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
@@ -14,12 +14,12 @@ export function RowButton({ text, onPress }: { text: string; onPress: () => void
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: BLUE,
+    backgroundColor: colors.accent,
     borderRadius: scaleSize(8),
     paddingHorizontal: scaleSize(26),
     height: scaleSize(52),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff', fontSize: scaleSize(26) },
+  text: { color: colors.white, fontSize: fontSizes.caption },
 });

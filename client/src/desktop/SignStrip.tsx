@@ -7,6 +7,7 @@ import { scaleSize } from '../store/scaleSize';
 import { toast } from '../store/toast';
 import { DAY_LABELS, DAY_LABEL_COLORS, dayPicture, dayTap, isSigned, type DayPictureKind } from './desktopLogic';
 import { DayPicture, MorePicture } from './desktopPictures';
+import { colors, fontSizes } from '../ui/theme';
 
 export interface SignStripProps {
   /** The user's group in this course; the strip is drawn only above 0. */
@@ -79,7 +80,7 @@ export function SignStrip({ groupId, days, today, onSignIn, onMore }: SignStripP
 
 const styles = StyleSheet.create({
   strip: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     height: scaleSize(110),
     flexDirection: 'row',
     alignItems: 'center',
@@ -88,5 +89,5 @@ const styles = StyleSheet.create({
   },
   cell: { width: CELL, height: CELL },
   labelBox: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: scaleSize(28), fontWeight: '500' },
+  label: { fontSize: fontSizes.body, fontWeight: '500' },
 });

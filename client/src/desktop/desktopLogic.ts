@@ -4,6 +4,7 @@
 import type { MessageData, Num, TiMuNumData, VideoLesson, VideoSection, WeekSignDay } from '../../../protocol';
 import { stageCounts } from '../catalogue/exerciseHome';
 import { formatText } from '../store/formatText';
+import { colors } from '../ui/theme';
 
 /** What a figure shows before the first reply, or when the reply lacks it. */
 export const NO_VALUE = '--';
@@ -112,11 +113,11 @@ export function todayPosition(now: Date, offsetMinutes: number = CHINA_OFFSET_MI
 export type DayPictureKind = 'signed' | 'missed' | 'coming' | 'today' | 'signedToday';
 
 export const DAY_LABEL_COLORS: Record<DayPictureKind, string> = {
-  signed: '#2893f1',
-  missed: '#c5c5c5',
-  coming: '#666666',
-  today: '#ffffff',
-  signedToday: '#ffffff',
+  signed: colors.accent,
+  missed: colors.missed,
+  coming: colors.textSecondary,
+  today: colors.white,
+  signedToday: colors.white,
 };
 
 export function isSigned(day: WeekSignDay | null | undefined): boolean {

@@ -5,26 +5,24 @@
 import React from 'react';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import type { DayPictureKind } from './desktopLogic';
+import { colors } from '../ui/theme';
 
-export const BLUE = '#2893f1';
-export const ORANGE = '#ffae05';
-export const RED = '#F95355';
 
 /** The announcement's loudspeaker, or the notification's exclamation mark. */
 export function NoticeIcon({ kind, size }: { kind: 'announcement' | 'notification'; size: number }) {
   if (kind === 'announcement') {
     return (
       <Svg width={size} height={size} viewBox="0 0 40 40">
-        <Path d="M6 15 H12 L24 7 V33 L12 25 H6 Z" fill={BLUE} strokeLinejoin="round" />
-        <Path d="M29 14 C32 17 32 23 29 26 M33 10 C38 15 38 25 33 30" stroke={BLUE} strokeWidth={2.6} fill="none" strokeLinecap="round" />
+        <Path d="M6 15 H12 L24 7 V33 L12 25 H6 Z" fill={colors.accent} strokeLinejoin="round" />
+        <Path d="M29 14 C32 17 32 23 29 26 M33 10 C38 15 38 25 33 30" stroke={colors.accent} strokeWidth={2.6} fill="none" strokeLinecap="round" />
       </Svg>
     );
   }
   return (
     <Svg width={size} height={size} viewBox="0 0 40 40">
-      <Path d="M20 4 L37 34 H3 Z" fill={RED} stroke={RED} strokeWidth={3} strokeLinejoin="round" />
-      <Path d="M20 14 V24" stroke="#fff" strokeWidth={3.4} strokeLinecap="round" />
-      <Circle cx={20} cy={29.5} r={2.1} fill="#fff" />
+      <Path d="M20 4 L37 34 H3 Z" fill={colors.wrong} stroke={colors.wrong} strokeWidth={3} strokeLinejoin="round" />
+      <Path d="M20 14 V24" stroke={colors.white} strokeWidth={3.4} strokeLinecap="round" />
+      <Circle cx={20} cy={29.5} r={2.1} fill={colors.white} />
     </Svg>
   );
 }
@@ -36,10 +34,10 @@ export function DayPicture({ kind, size }: { kind: DayPictureKind; size: number 
     case 'signed':
       body = (
         <>
-          <Circle cx={31} cy={31} r={27} fill="#e3f1fd" stroke={BLUE} strokeWidth={2.5} />
+          <Circle cx={31} cy={31} r={27} fill="#e3f1fd" stroke={colors.accent} strokeWidth={2.5} />
           {/* A badge on the rim, clear of the day's label. */}
-          <Circle cx={50} cy={50} r={9.5} fill={BLUE} stroke="#fff" strokeWidth={2.5} />
-          <Path d="M45.8 50 L49 53.2 L54.4 47.4" stroke="#fff" strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          <Circle cx={50} cy={50} r={9.5} fill={colors.accent} stroke={colors.white} strokeWidth={2.5} />
+          <Path d="M45.8 50 L49 53.2 L54.4 47.4" stroke={colors.white} strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
         </>
       );
       break;
@@ -47,22 +45,22 @@ export function DayPicture({ kind, size }: { kind: DayPictureKind; size: number 
       body = <Circle cx={31} cy={31} r={27} fill="#f7f7f7" stroke="#dcdcdc" strokeWidth={2.5} strokeDasharray="5 4" />;
       break;
     case 'coming':
-      body = <Circle cx={31} cy={31} r={27} fill="#ffffff" stroke="#cfcfcf" strokeWidth={2.5} />;
+      body = <Circle cx={31} cy={31} r={27} fill={colors.white} stroke="#cfcfcf" strokeWidth={2.5} />;
       break;
     case 'today':
       body = (
         <>
-          <Circle cx={31} cy={31} r={28} fill={BLUE} />
-          <Circle cx={31} cy={31} r={23.5} fill="none" stroke="#ffffff" strokeOpacity={0.55} strokeWidth={2} />
+          <Circle cx={31} cy={31} r={28} fill={colors.accent} />
+          <Circle cx={31} cy={31} r={23.5} fill="none" stroke={colors.white} strokeOpacity={0.55} strokeWidth={2} />
         </>
       );
       break;
     default:
       body = (
         <>
-          <Circle cx={31} cy={31} r={28} fill={BLUE} />
-          <Circle cx={48} cy={48} r={10} fill="#49A218" stroke="#fff" strokeWidth={2.5} />
-          <Path d="M43.5 48 L47 51.5 L53 45" stroke="#fff" strokeWidth={2.6} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          <Circle cx={31} cy={31} r={28} fill={colors.accent} />
+          <Circle cx={48} cy={48} r={10} fill={colors.right} stroke={colors.white} strokeWidth={2.5} />
+          <Path d="M43.5 48 L47 51.5 L53 45" stroke={colors.white} strokeWidth={2.6} fill="none" strokeLinecap="round" strokeLinejoin="round" />
         </>
       );
   }
@@ -77,10 +75,10 @@ export function DayPicture({ kind, size }: { kind: DayPictureKind; size: number 
 export function MorePicture({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 62 62">
-      <Circle cx={31} cy={31} r={27} fill="#ffffff" stroke={BLUE} strokeWidth={2.5} />
-      <Circle cx={20} cy={31} r={3.2} fill={BLUE} />
-      <Circle cx={31} cy={31} r={3.2} fill={BLUE} />
-      <Circle cx={42} cy={31} r={3.2} fill={BLUE} />
+      <Circle cx={31} cy={31} r={27} fill={colors.white} stroke={colors.accent} strokeWidth={2.5} />
+      <Circle cx={20} cy={31} r={3.2} fill={colors.accent} />
+      <Circle cx={31} cy={31} r={3.2} fill={colors.accent} />
+      <Circle cx={42} cy={31} r={3.2} fill={colors.accent} />
     </Svg>
   );
 }
@@ -97,7 +95,7 @@ export function SettingsPicture({ width, height }: { width: number; height: numb
     <Svg width={width} height={height} viewBox="0 0 40 38">
       {teeth}
       <Circle cx={20} cy={19} r={13} fill="#9a9a9a" />
-      <Circle cx={20} cy={19} r={5.5} fill="#ffffff" />
+      <Circle cx={20} cy={19} r={5.5} fill={colors.white} />
     </Svg>
   );
 }
@@ -118,7 +116,7 @@ export function RankRing({ width, height }: { width: number; height: number }) {
       <Defs>
         <LinearGradient id="rankRing" x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#ffd36b" />
-          <Stop offset="1" stopColor={ORANGE} />
+          <Stop offset="1" stopColor={colors.orange} />
         </LinearGradient>
       </Defs>
       <Path d={arc} stroke="#fff3d9" strokeWidth={14} fill="none" strokeLinecap="round" />
@@ -126,7 +124,7 @@ export function RankRing({ width, height }: { width: number; height: number }) {
       {/* A small star in the ring's gap, under the rank. */}
       <Path
         d="M90.5 106 L93.6 112.3 L100.5 113.3 L95.5 118.2 L96.7 125 L90.5 121.8 L84.3 125 L85.5 118.2 L80.5 113.3 L87.4 112.3 Z"
-        fill={ORANGE}
+        fill={colors.orange}
       />
     </Svg>
   );
@@ -136,9 +134,9 @@ export function RankRing({ width, height }: { width: number; height: number }) {
 export function TaskPicture({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 60 60">
-      <Rect x={11} y={9} width={38} height={46} rx={6} fill={BLUE} />
-      <Rect x={21} y={4} width={18} height={10} rx={3} fill="#ffffff" stroke={BLUE} strokeWidth={3} />
-      <Path d="M20 33 L27 40 L41 25" stroke="#ffffff" strokeWidth={4.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Rect x={11} y={9} width={38} height={46} rx={6} fill={colors.accent} />
+      <Rect x={21} y={4} width={18} height={10} rx={3} fill={colors.white} stroke={colors.accent} strokeWidth={3} />
+      <Path d="M20 33 L27 40 L41 25" stroke={colors.white} strokeWidth={4.5} fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
@@ -147,7 +145,7 @@ export function TaskPicture({ size }: { size: number }) {
 export function RedDot({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 10 10">
-      <Circle cx={5} cy={5} r={5} fill={RED} />
+      <Circle cx={5} cy={5} r={5} fill={colors.wrong} />
     </Svg>
   );
 }

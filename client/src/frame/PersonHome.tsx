@@ -7,8 +7,8 @@ import { IntentMoudle } from '../native/IntentMoudle';
 import { AvatarUrls } from '../store/AvatarUrls';
 import { scaleSize } from '../store/scaleSize';
 import { Dialogs } from '../ui/Dialogs';
-import { ACCENT_BLUE } from '../ui/TitleBar';
 import { RightArrow, RowIcon, type RowIconName } from './icons';
+import { colors, fontSizes } from '../ui/theme';
 
 export interface PersonHomeProps {
   /** Opens a screen of the stack over the frame. */
@@ -83,26 +83,26 @@ export function PersonHome({ open, signOut }: PersonHomeProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  band: { height: scaleSize(100), backgroundColor: ACCENT_BLUE, alignItems: 'center', justifyContent: 'center' },
-  bandTitle: { color: '#fff', fontSize: scaleSize(35), fontWeight: '500' },
+  page: { flex: 1, backgroundColor: colors.page },
+  band: { height: scaleSize(100), backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  bandTitle: { color: colors.white, fontSize: fontSizes.title, fontWeight: '500' },
   scroll: { flexGrow: 1, paddingBottom: scaleSize(20) },
   profile: {
     height: scaleSize(266),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(40),
     marginBottom: scaleSize(20),
   },
-  avatar: { width: scaleSize(128), height: scaleSize(128), borderRadius: scaleSize(64), backgroundColor: '#ddd' },
+  avatar: { width: scaleSize(128), height: scaleSize(128), borderRadius: scaleSize(64), backgroundColor: colors.divider },
   names: { marginLeft: scaleSize(30), flex: 1 },
-  nick: { fontSize: scaleSize(32), color: '#333' },
-  username: { fontSize: scaleSize(24), color: '#999', marginTop: scaleSize(10) },
-  group: { backgroundColor: '#fff', marginTop: scaleSize(20) },
+  nick: { fontSize: fontSizes.large, color: colors.text },
+  username: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: scaleSize(10) },
+  group: { backgroundColor: colors.white, marginTop: scaleSize(20) },
   row: { height: scaleSize(100), flexDirection: 'row', alignItems: 'center', paddingHorizontal: scaleSize(30) },
-  label: { fontSize: scaleSize(32), color: '#333', marginLeft: scaleSize(24) },
-  detail: { fontSize: scaleSize(18), color: '#999', marginRight: scaleSize(12), maxWidth: '45%' },
+  label: { fontSize: fontSizes.large, color: colors.text, marginLeft: scaleSize(24) },
+  detail: { fontSize: scaleSize(18), color: colors.textMuted, marginRight: scaleSize(12), maxWidth: '45%' },
   grow: { flex: 1 },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5', marginLeft: scaleSize(30) },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lineLight, marginLeft: scaleSize(30) },
 });

@@ -13,9 +13,10 @@ import { scaleSize } from '../store/scaleSize';
 import { shortToast } from '../ui/shortToast';
 import { backPress, EXIT_HINT } from './backRule';
 import { FrameProvider, type FrameApi, type FrameHandlers } from './FrameContext';
-import { TabIcon, TAB_COLOR, TAB_COLOR_SELECTED } from './icons';
+import { TabIcon } from './icons';
 import { DesktopPage, ExercisePage, GroupPage, StudyPage } from './tabPages';
 import { studyTabFromShow, tabForPlace, tabsFor, TAB_DESKTOP, TAB_EXERCISE, TAB_GROUP, TAB_STUDY, type TabName } from './tabPlaces';
+import { colors } from '../ui/theme';
 
 export type TabParamList = { [K in TabName]: undefined };
 
@@ -157,7 +158,7 @@ function TabBar({ state, navigation, onReady }: BottomTabBarProps & { onReady(na
             }}
           >
             <TabIcon tab={tab} selected={selected} size={scaleSize(50)} />
-            <Text style={[styles.label, { color: selected ? TAB_COLOR_SELECTED : TAB_COLOR }]}>{tab}</Text>
+            <Text style={[styles.label, { color: selected ? colors.accent : colors.tabIcon }]}>{tab}</Text>
           </Pressable>
         );
       })}
@@ -169,9 +170,9 @@ const styles = StyleSheet.create({
   bar: {
     height: scaleSize(96),
     flexDirection: 'row',
-    backgroundColor: '#F8F8F8',
+    backgroundColor: colors.tabBar,
     borderTopWidth: scaleSize(2),
-    borderTopColor: '#e7e7e7',
+    borderTopColor: colors.lineFaint,
   },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: scaleSize(23) },

@@ -3,12 +3,11 @@
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import type { TabName } from './tabPlaces';
+import { colors } from '../ui/theme';
 
-export const TAB_COLOR = '#8a8a8a';
-export const TAB_COLOR_SELECTED = '#2893f1';
 
 export function TabIcon({ tab, selected, size }: { tab: TabName; selected: boolean; size: number }) {
-  const c = selected ? TAB_COLOR_SELECTED : TAB_COLOR;
+  const c = selected ? colors.accent : colors.tabIcon;
   const sw = 3.2;
   let body: React.ReactNode;
   switch (tab) {
@@ -17,7 +16,7 @@ export function TabIcon({ tab, selected, size }: { tab: TabName; selected: boole
         <>
           <Path d="M8 24 L25 9 L42 24" stroke={c} strokeWidth={sw} fill="none" strokeLinejoin="round" strokeLinecap="round" />
           <Path d="M13 21 V41 H37 V21" stroke={c} strokeWidth={sw} fill={selected ? c : 'none'} strokeLinejoin="round" />
-          <Rect x={21} y={29} width={8} height={12} fill={selected ? '#fff' : c} />
+          <Rect x={21} y={29} width={8} height={12} fill={selected ? colors.white : c} />
         </>
       );
       break;
@@ -25,7 +24,7 @@ export function TabIcon({ tab, selected, size }: { tab: TabName; selected: boole
       body = (
         <>
           <Rect x={7} y={11} width={36} height={27} rx={4} stroke={c} strokeWidth={sw} fill={selected ? c : 'none'} />
-          <Path d="M21 18 L31 24.5 L21 31 Z" fill={selected ? '#fff' : c} />
+          <Path d="M21 18 L31 24.5 L21 31 Z" fill={selected ? colors.white : c} />
           <Path d="M16 43 H34" stroke={c} strokeWidth={sw} strokeLinecap="round" />
         </>
       );
@@ -34,7 +33,7 @@ export function TabIcon({ tab, selected, size }: { tab: TabName; selected: boole
       body = (
         <>
           <Rect x={10} y={7} width={30} height={36} rx={3} stroke={c} strokeWidth={sw} fill={selected ? c : 'none'} />
-          <Path d="M16 17 H34 M16 25 H34 M16 33 H27" stroke={selected ? '#fff' : c} strokeWidth={sw} strokeLinecap="round" />
+          <Path d="M16 17 H34 M16 25 H34 M16 33 H27" stroke={selected ? colors.white : c} strokeWidth={sw} strokeLinecap="round" />
         </>
       );
       break;
@@ -58,7 +57,7 @@ export function TabIcon({ tab, selected, size }: { tab: TabName; selected: boole
 export type RowIconName = 'scan' | 'course' | 'cache' | 'settings' | 'about' | 'signOut';
 
 export function RowIcon({ name, size }: { name: RowIconName; size: number }) {
-  const c = '#2893f1';
+  const c = colors.accent;
   const sw = 3;
   let body: React.ReactNode;
   switch (name) {
@@ -119,7 +118,7 @@ export function RowIcon({ name, size }: { name: RowIconName; size: number }) {
 export function RightArrow({ size }: { size: number }) {
   return (
     <Svg width={size * 0.55} height={size} viewBox="0 0 11 20">
-      <Path d="M2 2 L9 10 L2 18" stroke="#bbbbbb" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path d="M2 2 L9 10 L2 18" stroke={colors.textFaint} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }

@@ -2,8 +2,8 @@
 // until then the page is a stand-in named by its tab.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { scaleSize } from '../store/scaleSize';
 import { TitleBar } from '../ui/TitleBar';
+import { colors, fontSizes } from '../ui/theme';
 
 function TabPlaceholder({ name }: { name: string }) {
   return (
@@ -29,7 +29,7 @@ export function GroupPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
+  page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#999', fontSize: scaleSize(32) },
+  text: { color: colors.textMuted, fontSize: fontSizes.large },
 });

@@ -9,9 +9,8 @@ import { TASK_FINISHED } from './bridgeConstants';
 import { webDownloads } from './webBridgeState';
 import type { DownloadTask } from './webDownloads';
 import { webHost, type PlayerView } from './webHost';
+import { colors } from '../ui/theme';
 
-const BLUE = '#2893f1';
-const GREEN = '#49A218';
 
 function clock(seconds: number): string {
   const s = Math.floor(seconds);
@@ -57,7 +56,7 @@ function PlayerPage({ view }: { view: PlayerView }) {
             autoPlay: true,
             playsInline: true,
             'aria-label': title,
-            style: { width: '100%', maxHeight: '100%', background: '#000' },
+            style: { width: '100%', maxHeight: '100%', background: colors.black },
             onLoadedMetadata: (e: { currentTarget: { currentTime: number } }) => {
               if (startAt > 0) e.currentTarget.currentTime = startAt;
             },
@@ -84,7 +83,7 @@ function PlayerPage({ view }: { view: PlayerView }) {
               onPress={() => setIndex(i)}
               style={styles.seriesRow}
             >
-              <Text style={[styles.seriesText, i === index && { color: BLUE }]}>{l.name ?? `第${i + 1}节`}</Text>
+              <Text style={[styles.seriesText, i === index && { color: colors.accent }]}>{l.name ?? `第${i + 1}节`}</Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -117,7 +116,7 @@ function DownloadsPage() {
               <View key={task.name} style={styles.row}>
                 <View style={styles.rowText}>
                   <Text style={styles.rowTitle}>{task.name}</Text>
-                  <Text style={[styles.rowState, done && { color: GREEN }]}>{done ? '已下载' : '下载中...'}</Text>
+                  <Text style={[styles.rowState, done && { color: colors.right }]}>{done ? '已下载' : '下载中...'}</Text>
                 </View>
                 {done ? (
                   <Pressable
@@ -169,25 +168,25 @@ export function NativeWebHost() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#f4f4f4', zIndex: 1000 },
-  playerPage: { backgroundColor: '#000' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: BLUE },
+  page: { backgroundColor: colors.page, zIndex: 1000 },
+  playerPage: { backgroundColor: colors.black },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.accent },
   barButton: { width: 64, height: 48, justifyContent: 'center', alignItems: 'center' },
-  barButtonText: { color: '#fff', fontSize: 15 },
-  barTitle: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 17 },
+  barButtonText: { color: colors.white, fontSize: 15 },
+  barTitle: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 17 },
   screen: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   info: { alignItems: 'center', padding: 24 },
-  screenTitle: { color: '#fff', fontSize: 18, marginBottom: 12, textAlign: 'center' },
-  screenText: { color: '#ddd', fontSize: 14, marginTop: 6 },
-  note: { color: '#999', fontSize: 12, marginTop: 18, textAlign: 'center' },
-  series: { maxHeight: 200, backgroundColor: '#222' },
+  screenTitle: { color: colors.white, fontSize: 18, marginBottom: 12, textAlign: 'center' },
+  screenText: { color: colors.divider, fontSize: 14, marginTop: 6 },
+  note: { color: colors.textMuted, fontSize: 12, marginTop: 18, textAlign: 'center' },
+  series: { maxHeight: 200, backgroundColor: colors.darkPanel },
   seriesRow: { paddingVertical: 10, paddingHorizontal: 16 },
-  seriesText: { color: '#eee', fontSize: 14 },
-  empty: { marginTop: 80, textAlign: 'center', color: '#999', fontSize: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 16, minHeight: 64, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  seriesText: { color: colors.wash, fontSize: 14 },
+  empty: { marginTop: 80, textAlign: 'center', color: colors.textMuted, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingHorizontal: 16, minHeight: 64, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 15, color: '#333' },
-  rowState: { fontSize: 12, color: '#999', marginTop: 4 },
+  rowTitle: { fontSize: 15, color: colors.text },
+  rowState: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
   rowButton: { paddingHorizontal: 10, paddingVertical: 8 },
-  rowButtonText: { color: BLUE, fontSize: 14 },
+  rowButtonText: { color: colors.accent, fontSize: 14 },
 });

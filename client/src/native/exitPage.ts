@@ -1,5 +1,7 @@
 // Ending the app page in a browser: a page cannot always close itself, so the
 // document is replaced by a closed page and closing is tried as well.
+import { colors } from '../ui/theme';
+
 export const EXIT_TEXT = '应用已退出';
 
 interface ExitWindow {
@@ -22,7 +24,7 @@ export function endAppPage(win: ExitWindow): void {
   page.setAttribute('aria-label', EXIT_TEXT);
   page.setAttribute(
     'style',
-    'display:flex;align-items:center;justify-content:center;height:100vh;margin:0;font-size:20px;color:#666;font-family:sans-serif;background:#fff',
+    `display:flex;align-items:center;justify-content:center;height:100vh;margin:0;font-size:20px;color:${colors.textSecondary};font-family:sans-serif;background:${colors.white}`,
   );
   page.textContent = EXIT_TEXT;
   doc.title = EXIT_TEXT;

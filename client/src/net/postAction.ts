@@ -11,9 +11,9 @@
 // - The session token goes along as `Authorization: Bearer <token>`; a successful
 //   `Login` reply's token becomes the session token.
 import type { ActionFields, ActionName, ActionReply } from '../../../protocol';
-import { getSessionToken, setSessionToken } from '../app/SessionState';
+import { setSessionToken } from '../app/SessionState';
+import { actionHeaders } from './actionHeaders';
 import { formBody } from './formBody';
-import { lengthHeader } from './lengthHeader';
 import { messageOf } from './messageOf';
 import { settings } from './settings';
 
@@ -36,13 +36,7 @@ export function postAction<A extends ActionName>(
   options: PostOptions = {},
 ): Promise<ActionReply<A>> {
   const body = formBody(fields);
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    'Content-Type': 'application/x-www-form-urlencoded',
-    ...lengthHeader(body),
-  };
-  const token = getSessionToken();
-  if (token) headers.Authorization = `Bearer ${token}`;
+  const headers = actionHeaders(body);
   const url = (options.baseUrl ?? settings.appBaseUrl) + action;
   const limit = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
 

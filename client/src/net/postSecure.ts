@@ -3,9 +3,8 @@
 // the reply as postAction does and settles with its outcome; it never rejects.
 // When the secure address is not HTTPS (loopback aside), nothing is sent.
 import type { ActionName, ActionReply } from '../../../protocol';
-import { getSessionToken } from '../app/SessionState';
+import { actionHeaders } from './actionHeaders';
 import { formBody } from './formBody';
-import { lengthHeader } from './lengthHeader';
 import { messageOf } from './messageOf';
 import type { PostFields } from './postAction';
 import { outcomeOf, type ActionOutcome } from './postOutcome';
@@ -17,13 +16,7 @@ export async function postSecure<A extends ActionName>(action: A, fields: PostFi
   const target = secureActionBase(settings.secureAppBaseUrl, webPageOrigin());
   if (!target.ok) return { kind: 'refused', msg: target.msg, reply: undefined };
   const body = formBody(fields);
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    'Content-Type': 'application/x-www-form-urlencoded',
-    ...lengthHeader(body),
-  };
-  const token = getSessionToken();
-  if (token) headers.Authorization = `Bearer ${token}`;
+  const headers = actionHeaders(body);
   try {
     const response = await fetch(target.base + action, { method: 'POST', headers, body });
     const text = await response.text();

@@ -2,9 +2,8 @@
 // font size with its letter or mark inside.
 import React from 'react';
 import { Text, View } from 'react-native';
+import { colors } from '../ui/theme';
 
-export const RING_COLOUR = '#131313';
-export const HIGHLIGHT_COLOUR = '#2893f1';
 export const RING_WIDTH = 2;
 
 export interface ChoiceMarkProps {
@@ -18,8 +17,8 @@ export interface ChoiceMarkProps {
 }
 
 export function ChoiceMark({ shape, size, label, selected, colour }: ChoiceMarkProps) {
-  const filled = colour ?? (selected ? HIGHLIGHT_COLOUR : null);
-  const ring = filled ?? RING_COLOUR;
+  const filled = colour ?? (selected ? colors.accent : null);
+  const ring = filled ?? colors.ink;
   const side = Math.round(size * 1.4);
   return (
     <View
@@ -36,9 +35,9 @@ export function ChoiceMark({ shape, size, label, selected, colour }: ChoiceMarkP
       }}
     >
       {label ? (
-        <Text style={{ fontSize: Math.round(size * 0.8), color: filled ? '#ffffff' : RING_COLOUR }}>{label}</Text>
+        <Text style={{ fontSize: Math.round(size * 0.8), color: filled ? colors.white : colors.ink }}>{label}</Text>
       ) : shape === 'box' && selected ? (
-        <Text style={{ fontSize: Math.round(size * 0.8), color: '#ffffff' }}>✓</Text>
+        <Text style={{ fontSize: Math.round(size * 0.8), color: colors.white }}>✓</Text>
       ) : null}
     </View>
   );

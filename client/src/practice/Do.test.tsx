@@ -8,6 +8,7 @@ import { postAction } from '../net/postAction';
 import { toast } from '../store/toast';
 import { Dialogs, Toasts } from '../ui/Dialogs';
 import { Do } from './Do';
+import { question as fixtureQuestion } from '../../../testkit/fixtures';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn() };
 let mockParams: Record<string, unknown> = {};
@@ -46,26 +47,9 @@ const post = postAction as jest.Mock;
 const alert = Dialogs.alert as jest.Mock;
 const confirm = Dialogs.confirm as jest.Mock;
 
+/** A single choice of chapter 7 whose answer is B, its options named after it. */
 function question(id: number, over: Partial<ClientQuestionItem> = {}): ClientQuestionItem {
-  return {
-    id: String(id),
-    TiMu: `<p>题干${id}</p>`,
-    DaYi: null,
-    Options: `甲${id}┇乙${id}┇丙${id}┇丁${id}`,
-    DaAn: '0100',
-    DaAnLeiXingId: '1',
-    DaAnLeiXing: '单项选择题',
-    FenZhi: '1.00',
-    ShiYong: '0',
-    FenLei1Id: '7',
-    FenLei1Text: '第一章',
-    FenLei2Id: '0',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
-    ShiJuanId: '0',
-    ...over,
-  };
+  return fixtureQuestion(id, { Options: `甲${id}┇乙${id}┇丙${id}┇丁${id}`, DaAn: '0100', FenLei1Id: '7', FenLei1Text: '第一章', ...over });
 }
 
 const chapter = { type: '章节', node: { id: 7, name: '第一章' }, level: 1, callback: jest.fn() };

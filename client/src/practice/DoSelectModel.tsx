@@ -7,8 +7,9 @@ import type { AnswerMode } from '../../../protocol/domain';
 import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { scaleSize } from '../store/scaleSize';
-import { ACCENT_BLUE, TitleBar } from '../ui/TitleBar';
+import { TitleBar } from '../ui/TitleBar';
 import { EXAM_MODE, PRACTICE_MODE } from './run/runRules';
+import { colors, fontSizes } from '../ui/theme';
 
 export function DoSelectModel() {
   const navigation = useNavigation<StackNavigation<'DoSelectModel'>>();
@@ -19,7 +20,7 @@ export function DoSelectModel() {
   };
   return (
     <View style={styles.page}>
-      <TitleBar title="模式选择" backgroundColor={ACCENT_BLUE} hideLeft={false} onLeftPress={() => navigation.goBack()} />
+      <TitleBar title="模式选择" backgroundColor={colors.accent} hideLeft={false} onLeftPress={() => navigation.goBack()} />
       <View style={styles.row}>
         <View style={styles.column}>
           <Pressable accessibilityRole="button" accessibilityLabel="考试模式" style={[styles.button, styles.exam]} onPress={() => choose(EXAM_MODE)}>
@@ -39,13 +40,13 @@ export function DoSelectModel() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   row: { flexDirection: 'row', paddingHorizontal: scaleSize(20), paddingTop: scaleSize(60) },
   column: { flex: 1, alignItems: 'center', paddingHorizontal: scaleSize(20) },
   button: { alignSelf: 'stretch', height: scaleSize(100), borderRadius: scaleSize(12), alignItems: 'center', justifyContent: 'center' },
-  exam: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#878787' },
-  examText: { color: '#333333', fontSize: scaleSize(32) },
-  practice: { backgroundColor: ACCENT_BLUE },
-  practiceText: { color: '#ffffff', fontSize: scaleSize(32) },
-  hint: { marginTop: scaleSize(16), color: '#999999', fontSize: scaleSize(24), textAlign: 'center' },
+  exam: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.textFigure },
+  examText: { color: colors.text, fontSize: fontSizes.large },
+  practice: { backgroundColor: colors.accent },
+  practiceText: { color: colors.white, fontSize: fontSizes.large },
+  hint: { marginTop: scaleSize(16), color: colors.textMuted, fontSize: fontSizes.small, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, Text } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
+import { colors } from '../ui/theme';
 
 export const IMAGE_FAILED_TEXT = '此内容无法正确显示';
 
@@ -44,7 +45,7 @@ export function FittedImage({ uri, style, imageClick }: FittedImageProps) {
   }, [uri, given]);
 
   if (failed) {
-    return <Text style={{ color: 'red', fontSize: 28 }}>{IMAGE_FAILED_TEXT}</Text>;
+    return <Text style={{ color: colors.failure, fontSize: 28 }}>{IMAGE_FAILED_TEXT}</Text>;
   }
   const drawn = fitToWidth(size.width, size.height, screen.width);
   return (

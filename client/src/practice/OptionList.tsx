@@ -7,22 +7,13 @@ import type { ClientQuestionItem, OptionEntry } from '../../../protocol/records'
 import type { RunKind } from '../../../protocol/domain';
 import { IntentMoudle } from '../native/IntentMoudle';
 import { SessionState } from '../app/SessionState';
-import { ChoiceMark, HIGHLIGHT_COLOUR } from './ChoiceMark';
+import { ChoiceMark } from './ChoiceMark';
 import { HtmlTextView } from './HtmlTextView';
-import {
-  FALLBACK_OPTION_COUNT,
-  answerKind,
-  type AnswerKind,
-  loadHandle,
-  optionColour,
-  optionLetter,
-  twoButtonOptions,
-  twoButtonSelection,
-} from './judge';
+import { FALLBACK_OPTION_COUNT, answerKind, type AnswerKind, loadHandle, optionColour, optionLetter, twoButtonOptions, twoButtonSelection } from './judge';
 import { REVIEW_RUN } from './run/runKinds';
 import { PRACTICE_MODE } from './run/runRules';
+import { colors } from '../ui/theme';
 
-export const OPTION_TEXT_COLOUR = '#6E6E70';
 export const DECODE_FAILED_TEXT = '选项加载失败，请稍后重试';
 export const NO_OPTIONS_TEXT = '本题型无需在此作答';
 
@@ -106,7 +97,7 @@ export function OptionList({ item, fontSize, type, change, showImage, checkChang
   });
 
   if (encoded) {
-    return decodeFailed ? <Text style={{ color: 'red', fontSize }}>{DECODE_FAILED_TEXT}</Text> : null;
+    return decodeFailed ? <Text style={{ color: colors.failure, fontSize }}>{DECODE_FAILED_TEXT}</Text> : null;
   }
 
   const isLocked = locked || type === REVIEW_RUN;
@@ -147,11 +138,11 @@ export function OptionList({ item, fontSize, type, change, showImage, checkChang
     if (allowPictures && entry.content.includes('<img')) {
       return (
         <View style={{ flex: 1 }}>
-          <HtmlTextView html={entry.content} textStyle={{ fontSize, color: OPTION_TEXT_COLOUR }} imageClick={showImage} />
+          <HtmlTextView html={entry.content} textStyle={{ fontSize, color: colors.textBody }} imageClick={showImage} />
         </View>
       );
     }
-    return <Text style={{ flex: 1, fontSize, color: OPTION_TEXT_COLOUR }}>{entry.content}</Text>;
+    return <Text style={{ flex: 1, fontSize, color: colors.textBody }}>{entry.content}</Text>;
   };
 
   const row = (
@@ -243,10 +234,10 @@ export function OptionList({ item, fontSize, type, change, showImage, checkChang
               alignItems: 'center',
               justifyContent: 'center',
               borderRadius: 4,
-              backgroundColor: checkOk ? HIGHLIGHT_COLOUR : '#cccccc',
+              backgroundColor: checkOk ? colors.accent : colors.border,
             }}
           >
-            <Text style={{ fontSize: 16, color: checkOk ? '#ffffff' : '#666666' }}>确定</Text>
+            <Text style={{ fontSize: 16, color: checkOk ? colors.white : colors.textSecondary }}>确定</Text>
           </Pressable>
         ) : null}
       </View>
@@ -262,7 +253,7 @@ export function OptionList({ item, fontSize, type, change, showImage, checkChang
             entry.selecteId,
             entry.content,
             <ChoiceMark shape="ring" size={fontSize} selected={chosen === entry.selecteId} />,
-            <Text style={{ flex: 1, fontSize, color: OPTION_TEXT_COLOUR }}>{entry.content}</Text>,
+            <Text style={{ flex: 1, fontSize, color: colors.textBody }}>{entry.content}</Text>,
             'radio',
             chosen === entry.selecteId,
             () => onRadio(entry.selecteId),
@@ -272,5 +263,5 @@ export function OptionList({ item, fontSize, type, change, showImage, checkChang
     );
   }
 
-  return <Text style={{ fontSize: Math.max(12, fontSize - 4), color: '#999999', paddingVertical: 8 }}>{NO_OPTIONS_TEXT}</Text>;
+  return <Text style={{ fontSize: Math.max(12, fontSize - 4), color: colors.textMuted, paddingVertical: 8 }}>{NO_OPTIONS_TEXT}</Text>;
 }

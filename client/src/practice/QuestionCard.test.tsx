@@ -9,6 +9,7 @@ import { QuestionCard } from './QuestionCard';
 import type { QuestionCardProps } from './QuestionCard';
 import { DECODE_FAILED_TEXT, NO_OPTIONS_TEXT } from './OptionList';
 import { RIGHT_COLOUR, WRONG_COLOUR, answerKind, danxuanHuida, duoxuanHuida, jiandaHuida, panduanHuida } from './judge';
+import { question } from '../../../testkit/fixtures';
 
 jest.mock('../native/IntentMoudle', () => ({ IntentMoudle: { getMJdata: jest.fn() } }));
 jest.mock('../net/settings', () => ({ settings: { siteBaseUrl: 'http://site.test' } }));
@@ -18,25 +19,7 @@ const PRACTICE: AnswerMode = 2;
 const EXAM: AnswerMode = 1;
 
 function q(over: Partial<ClientQuestionItem> = {}): ClientQuestionItem {
-  return {
-    id: '7',
-    TiMu: '<p>题干文字</p>',
-    DaYi: '解析文字',
-    Options: 'A项┇B项┇C项┇D项',
-    DaAn: '0010',
-    DaAnLeiXingId: '1',
-    DaAnLeiXing: '单项选择题',
-    FenZhi: '1.00',
-    ShiYong: '0',
-    FenLei1Id: '1',
-    FenLei1Text: '',
-    FenLei2Id: '2',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
-    ShiJuanId: '9',
-    ...over,
-  };
+  return question(7, { TiMu: '<p>题干文字</p>', DaYi: '解析文字', Options: 'A项┇B项┇C项┇D项', DaAn: '0010', FenLei1Id: '1', FenLei2Id: '2', ShiJuanId: '9', ...over });
 }
 
 // What the practice screen does with a tap: build the answer.

@@ -15,10 +15,8 @@ import { TableView } from './TableView';
 import { cleanTiMu, isShownRight, parseDaAnToText, RIGHT_COLOUR, WRONG_COLOUR } from './judge';
 import { hasTable } from './richContent';
 import type { ImagesMessage } from './richContent';
+import { colors } from '../ui/theme';
 
-export const TYPE_COLOUR = '#ff7c1d';
-export const ANSWER_COLOUR = '#2893f1';
-export const NOTE_COLOUR = '#666666';
 const SIDE = 8;
 
 export type CardNavigate = (...args: RouteArgs<'RecordNotes' | 'Notes'>) => void;
@@ -152,7 +150,7 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
       showsHorizontalScrollIndicator={false}
     >
       <View style={stemMeasured ? undefined : HELD_STYLE}>
-        <Text style={{ color: TYPE_COLOUR, fontSize }}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
+        <Text style={{ color: colors.exam, fontSize }}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
         <Content html={stem} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={stemDone} title="题干" />
         <OptionList
           item={item}
@@ -166,13 +164,13 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
         {shown ? (
           <View>
             <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16 }}>
-              <View style={{ width: 6, height: Math.round(fontSize * 1.4), backgroundColor: '#393939', marginRight: 8 }} />
-              <Text style={{ fontSize, color: '#393939' }}>参考分析</Text>
+              <View style={{ width: 6, height: Math.round(fontSize * 1.4), backgroundColor: colors.textHeading, marginRight: 8 }} />
+              <Text style={{ fontSize, color: colors.textHeading }}>参考分析</Text>
             </View>
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 }}>
-              <Text style={{ fontSize, color: '#393939' }}>
+              <Text style={{ fontSize, color: colors.textHeading }}>
                 {'  正确答案:  '}
-                <Text testID="right-answer" style={{ color: ANSWER_COLOUR }}>{parseDaAnToText(item.DaAnLeiXingId, item.DaAn)}</Text>
+                <Text testID="right-answer" style={{ color: colors.accent }}>{parseDaAnToText(item.DaAnLeiXingId, item.DaAn)}</Text>
                 {'     我的回答:  '}
                 <Text testID="my-answer" style={{ color: right ? RIGHT_COLOUR : WRONG_COLOUR }}>
                   {parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)}
@@ -188,14 +186,14 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
                   <Content html={analysis} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={analysisDone} title="解析" />
                 ) : null}
               </View>
-              <View style={{ height: 1, backgroundColor: '#d7d7d7' }} />
-              <Text style={{ fontSize, color: NOTE_COLOUR, marginTop: 8 }}>{note}</Text>
+              <View style={{ height: 1, backgroundColor: colors.line }} />
+              <Text style={{ fontSize, color: colors.textSecondary, marginTop: 8 }}>{note}</Text>
               <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 }}>
                 <Pressable accessibilityRole="button" accessibilityLabel="记笔记" onPress={recordNotes} style={{ padding: 6 }}>
-                  <Text style={{ fontSize: 16, color: TYPE_COLOUR }}>记笔记</Text>
+                  <Text style={{ fontSize: 16, color: colors.exam }}>记笔记</Text>
                 </Pressable>
                 <Pressable accessibilityRole="button" accessibilityLabel="查看他人笔记" onPress={otherNotes} style={{ padding: 6 }}>
-                  <Text style={{ fontSize: 16, color: TYPE_COLOUR }}>查看他人笔记</Text>
+                  <Text style={{ fontSize: 16, color: colors.exam }}>查看他人笔记</Text>
                 </Pressable>
               </View>
             </View>

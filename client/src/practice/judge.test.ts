@@ -20,31 +20,14 @@ import {
   pantidefen,
   parseDaAnToText,
 } from './judge';
+import { question } from '../../../testkit/fixtures';
 
 const SITE = 'http://site.test';
 
 jest.mock('../net/settings', () => ({ settings: { siteBaseUrl: 'http://default.test' } }));
 
 function q(over: Partial<ClientQuestionItem> = {}): ClientQuestionItem {
-  return {
-    id: '1',
-    TiMu: '题干',
-    DaYi: null,
-    Options: 'A┇B┇C┇D',
-    DaAn: '0100',
-    DaAnLeiXingId: '1',
-    DaAnLeiXing: '单项选择题',
-    FenZhi: '1.00',
-    ShiYong: '0',
-    FenLei1Id: '1',
-    FenLei1Text: '',
-    FenLei2Id: '2',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
-    ShiJuanId: '9',
-    ...over,
-  };
+  return question(1, { TiMu: '题干', DaAn: '0100', FenLei1Id: '1', FenLei2Id: '2', ShiJuanId: '9', ...over });
 }
 
 // A small deterministic generator, so that property runs repeat exactly.

@@ -4,13 +4,14 @@
 import type { ClientQuestionItem, OptionEntry } from '../../../protocol/records';
 import type { AnswerKind, DaAnLeiXingId } from '../../../protocol/domain';
 import { settings } from '../net/settings';
+import { colors } from '../ui/theme';
 
 /** The separator between options inside `Options`. */
 export const OPTION_SEPARATOR = '┇';
 
 /** Green and red of a judged answer or option. */
-export const RIGHT_COLOUR = '#49A218';
-export const WRONG_COLOUR = '#F95355';
+export const RIGHT_COLOUR = colors.right;
+export const WRONG_COLOUR = colors.wrong;
 
 export type { AnswerKind };
 

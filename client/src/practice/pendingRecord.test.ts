@@ -1,11 +1,11 @@
 import type { AnswerRecord } from '../../../protocol/records';
 import { leftoverPlan, pendingKey, readPending, type LegacyPlan, type OwnPlan } from './pendingRecord';
+import { answerRecord } from '../../../testkit/fixtures';
 
 // Course 12 has the level-1 chapters 7 and 8; course 20 has chapter 30.
 const CHAPTERS: Record<string, string[]> = { '12': ['7', '8'], '20': ['30'] };
 
-const rec = (id: string, chapter: string): AnswerRecord =>
-  ({ Id: id, HuiDa: '0100', LastYesNo: 0, FenLei1Id: chapter, FenLei1Text: '', FenLei2Id: '0', FenLei2Text: '', FenLei3Id: '0', FenLei3Text: '' }) as AnswerRecord;
+const rec = (id: string, chapter: string): AnswerRecord => answerRecord(id, { HuiDa: '0100', LastYesNo: 0, FenLei1Id: chapter });
 
 /** A stored record text, in the given order (as a run writes it). */
 const text = (...rs: AnswerRecord[]) => `{${rs.map((r) => `"${r.Id}":${JSON.stringify(r)}`).join(',')}}`;

@@ -1,3 +1,4 @@
+import { colors } from '../ui/theme';
 // The page side of a rich content view: the script run in the page, the
 // document around the question HTML, and the messages the page posts back.
 // Pure text building, shared by the Android WebView and the web iframe.
@@ -20,7 +21,6 @@ export interface ImagesMessage {
 
 export type RichMessage = SetHeightMessage | ImagesMessage;
 
-export const TEXT_COLOUR = '#6E6E70';
 export const HEIGHT_DELAY_MS = 300;
 
 export interface PageScriptOptions {
@@ -38,7 +38,7 @@ export function pageScript({ fontSize, post }: PageScriptOptions): string {
   var body = document.body;
   var size = ${size};
   if (size !== null) { body.style.fontSize = size + 'px'; }
-  body.style.color = '${TEXT_COLOUR}';
+  body.style.color = '${colors.textBody}';
   var lastHeight = null;
   setTimeout(function () {
     var height = body.scrollHeight;

@@ -11,6 +11,7 @@ import { updateText } from '../platform/runningUpdate';
 import { RightArrow } from '../frame/icons';
 import { scaleLine, scaleSize } from '../store/scaleSize';
 import { TitleBar } from '../ui/TitleBar';
+import { colors, fontSizes } from '../ui/theme';
 
 /** Taps on the logo after which it shows the update text. */
 export const TAPS_BEFORE_UPDATE_TEXT = 6;
@@ -31,12 +32,12 @@ export function versionText(info: { version: string; buildNumber: string }): str
 export function Logo({ width, height }: { width: number; height: number }) {
   return (
     <Svg width={width} height={height} viewBox="0 0 133 128">
-      <Rect x={2.5} y={0} width={128} height={128} rx={28} fill="#2893f1" />
-      <Circle cx={66.5} cy={64} r={44} stroke="#ffffff" strokeWidth={4} fill="none" />
-      <Path d="M64 48 C56 43 46 42 38 44 V82 C46 80 56 81 64 86 Z" fill="#ffffff" />
-      <Path d="M69 48 C77 43 87 42 95 44 V82 C87 80 77 81 69 86 Z" fill="#ffffff" />
-      <Path d="M44 54 C50 53 55 54 59 56 M44 63 C50 62 55 63 59 65 M44 72 C50 71 55 72 59 74" stroke="#2893f1" strokeWidth={2} fill="none" />
-      <Path d="M74 56 C78 54 83 53 89 54 M74 65 C78 63 83 62 89 63 M74 74 C78 72 83 71 89 72" stroke="#2893f1" strokeWidth={2} fill="none" />
+      <Rect x={2.5} y={0} width={128} height={128} rx={28} fill={colors.accent} />
+      <Circle cx={66.5} cy={64} r={44} stroke={colors.white} strokeWidth={4} fill="none" />
+      <Path d="M64 48 C56 43 46 42 38 44 V82 C46 80 56 81 64 86 Z" fill={colors.white} />
+      <Path d="M69 48 C77 43 87 42 95 44 V82 C87 80 77 81 69 86 Z" fill={colors.white} />
+      <Path d="M44 54 C50 53 55 54 59 56 M44 63 C50 62 55 63 59 65 M44 72 C50 71 55 72 59 74" stroke={colors.accent} strokeWidth={2} fill="none" />
+      <Path d="M74 56 C78 54 83 53 89 54 M74 65 C78 63 83 62 89 63 M74 74 C78 72 83 71 89 72" stroke={colors.accent} strokeWidth={2} fill="none" />
     </Svg>
   );
 }
@@ -119,22 +120,22 @@ export function About({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4', alignItems: 'center' },
-  title: { color: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.page, alignItems: 'center' },
+  title: { color: colors.white },
   logo: { marginTop: scaleSize(58) },
-  version: { marginTop: scaleSize(20), marginBottom: scaleSize(40), fontSize: scaleSize(24), color: '#999999', textAlign: 'center' },
-  rows: { alignSelf: 'stretch', backgroundColor: '#ffffff' },
+  version: { marginTop: scaleSize(20), marginBottom: scaleSize(40), fontSize: fontSizes.small, color: colors.textMuted, textAlign: 'center' },
+  rows: { alignSelf: 'stretch', backgroundColor: colors.white },
   row: {
     height: scaleSize(100),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(30),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
-  rowPressed: { backgroundColor: '#e8e8e8' },
-  rowLabel: { fontSize: scaleSize(30), color: '#333333' },
+  rowPressed: { backgroundColor: colors.pressed },
+  rowLabel: { fontSize: fontSizes.item, color: colors.text },
   grow: { flex: 1 },
-  detail: { fontSize: scaleSize(28), color: '#999999' },
-  link: { fontSize: scaleSize(28), color: '#227ded', marginRight: scaleSize(16), flexShrink: 1 },
-  hairline: { height: scaleLine(1), backgroundColor: '#e5e5e5', marginLeft: scaleSize(30) },
+  detail: { fontSize: fontSizes.body, color: colors.textMuted },
+  link: { fontSize: fontSizes.body, color: colors.link, marginRight: scaleSize(16), flexShrink: 1 },
+  hairline: { height: scaleLine(1), backgroundColor: colors.lineLight, marginLeft: scaleSize(30) },
 });

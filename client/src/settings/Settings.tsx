@@ -7,7 +7,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Svg, { Circle, Rect } from 'react-native-svg';
 import { SessionState } from '../app/SessionState';
 import { scaleLine, scaleSize } from '../store/scaleSize';
-import { ACCENT_BLUE, TitleBar } from '../ui/TitleBar';
+import { TitleBar } from '../ui/TitleBar';
+import { colors, fontSizes } from '../ui/theme';
 
 /** The session values that are also kept in the plain store, under the same names. */
 export type PreferenceKey = 'autoNext' | 'switchModel';
@@ -28,8 +29,8 @@ export function SwitchPicture({ on }: { on: boolean }) {
   const size = scaleSize(64);
   return (
     <Svg width={size} height={size} viewBox="0 0 64 64" testID={on ? 'switch-on' : 'switch-off'}>
-      <Rect x={2} y={16} width={60} height={32} rx={16} fill={on ? ACCENT_BLUE : '#cccccc'} />
-      <Circle cx={on ? 46 : 18} cy={32} r={13} fill="#ffffff" />
+      <Rect x={2} y={16} width={60} height={32} rx={16} fill={on ? colors.accent : colors.border} />
+      <Circle cx={on ? 46 : 18} cy={32} r={13} fill={colors.white} />
     </Svg>
   );
 }
@@ -84,8 +85,8 @@ export function Settings({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  title: { color: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
+  title: { color: colors.white },
   row: {
     height: scaleSize(80),
     margin: scaleSize(20),
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  label: { color: '#666666', fontSize: scaleSize(36), flexShrink: 1 },
-  mode: { color: ACCENT_BLUE, fontSize: scaleSize(28) },
-  line: { height: scaleLine(3), backgroundColor: '#e5e5e5' },
+  label: { color: colors.textSecondary, fontSize: scaleSize(36), flexShrink: 1 },
+  mode: { color: colors.accent, fontSize: fontSizes.body },
+  line: { height: scaleLine(3), backgroundColor: colors.lineLight },
 });

@@ -1,30 +1,13 @@
 // Draws the dialog kit, the kit toasts, the overlay toasts and the short toast
 // above every screen. Mounted once, after the navigator, in App.
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { addBackListener } from '../platform/hardwareBack';
 import { onOverlayToast, type OverlayToast } from '../store/toast';
-import {
-  closeDialog,
-  getSnapshot,
-  subscribe,
-  type AlertButton,
-  type DialogEntry,
-  type KitToast,
-  type PromptOptions,
-} from './dialogState';
+import { closeDialog, getSnapshot, subscribe, type AlertButton, type DialogEntry, type KitToast, type PromptOptions } from './dialogState';
 import { ToastIcon } from './ToastIcon';
+import { colors } from './theme';
 
-const ACCENT = '#2893f1';
 
 function useDialogSnapshot() {
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
@@ -136,7 +119,7 @@ function KitToastView({ toast }: { toast: KitToast }) {
       <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} testID="loading-toast">
         <View style={styles.centre} pointerEvents="none">
           <View style={styles.toastBox} accessibilityRole="progressbar" accessibilityLabel={toast.text}>
-            <ActivityIndicator color="#fff" size="large" />
+            <ActivityIndicator color={colors.white} size="large" />
             <Text style={styles.toastText}>{toast.text}</Text>
           </View>
         </View>
@@ -252,25 +235,25 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: '80%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
-  title: { fontSize: 18, fontWeight: '600', color: '#333', textAlign: 'center', paddingTop: 20, paddingHorizontal: 16 },
-  message: { fontSize: 16, color: '#555', textAlign: 'center', paddingVertical: 16, paddingHorizontal: 20, lineHeight: 22 },
+  dim: { backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  box: { width: '80%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
+  title: { fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center', paddingTop: 20, paddingHorizontal: 16 },
+  message: { fontSize: 16, color: colors.textDialog, textAlign: 'center', paddingVertical: 16, paddingHorizontal: 20, lineHeight: 22 },
   input: {
     marginHorizontal: 20,
     marginBottom: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: colors.border,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 6,
     fontSize: 16,
   },
-  buttonRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  buttonRow: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
-  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ddd' },
-  buttonText: { fontSize: 17, color: ACCENT },
-  cancelText: { color: '#888' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.divider },
+  buttonText: { fontSize: 17, color: colors.accent },
+  cancelText: { color: colors.textCancel },
   centre: { alignItems: 'center', justifyContent: 'center' },
   atTop: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 80 },
   atBottom: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 80 },
@@ -278,24 +261,24 @@ const styles = StyleSheet.create({
   toastBox: {
     minWidth: 120,
     maxWidth: '70%',
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: colors.toastLong,
     borderRadius: 8,
     paddingVertical: 16,
     paddingHorizontal: 18,
     alignItems: 'center',
   },
-  toastText: { color: '#fff', fontSize: 15, marginTop: 8, textAlign: 'center' },
+  toastText: { color: colors.white, fontSize: 15, marginTop: 8, textAlign: 'center' },
   overlayToast: {
     maxWidth: '75%',
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: colors.backdropDark,
     borderRadius: 6,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.35,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   overlayInner: { paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center' },
-  shortToast: { backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 18, paddingVertical: 8, paddingHorizontal: 16, marginTop: 6 },
-  shortText: { color: '#fff', fontSize: 14 },
+  shortToast: { backgroundColor: colors.toast, borderRadius: 18, paddingVertical: 8, paddingHorizontal: 16, marginTop: 6 },
+  shortText: { color: colors.white, fontSize: 14 },
 });

@@ -4,6 +4,7 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { scaleLine, scaleSize } from '../store/scaleSize';
+import { colors, fontSizes } from './theme';
 
 export interface MoreMenuHandle {
   toggle(): void;
@@ -68,16 +69,16 @@ export const MoreMenu = forwardRef(MoreMenuBox) as <Id extends string>(
 ) => React.ReactElement;
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  dim: { flex: 1, backgroundColor: colors.backdrop },
   box: {
     position: 'absolute',
     top: scaleSize(80),
     right: scaleSize(20),
-    backgroundColor: '#999999',
+    backgroundColor: colors.textMuted,
     borderRadius: scaleSize(10),
     alignItems: 'center',
   },
   row: { height: scaleSize(70), justifyContent: 'center', paddingHorizontal: scaleSize(22) },
-  text: { color: '#fff', fontSize: scaleSize(32) },
-  line: { height: scaleLine(1), width: scaleSize(136), backgroundColor: '#fff' },
+  text: { color: colors.white, fontSize: fontSizes.large },
+  line: { height: scaleLine(1), width: scaleSize(136), backgroundColor: colors.white },
 });

@@ -1,6 +1,7 @@
 // Stands in for a screen that is not built yet; names its route.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from './theme';
 
 export function Placeholder({ name }: { name: string }) {
   return (
@@ -20,6 +21,6 @@ export function placeholderScreen(name: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontSize: 18, color: '#999' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  text: { fontSize: 18, color: colors.textMuted },
 });

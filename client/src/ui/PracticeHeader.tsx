@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scaleSize } from '../store/scaleSize';
 import { placeTitle } from './fitTitle';
-import { ACCENT_BLUE, BackArrow } from './TitleBar';
+import { BackArrow } from './TitleBar';
+import { colors, fontSizes, HEADER_HEIGHT, headerStyles } from './theme';
 
 export interface PracticeHeaderProps {
   title?: string;
@@ -29,7 +30,7 @@ export function PracticeHeader(props: PracticeHeaderProps) {
   const {
     title = '',
     titleLabel,
-    backgroundColor = ACCENT_BLUE,
+    backgroundColor = colors.accent,
     leftElement,
     leftLabel,
     onLeftPress,
@@ -86,35 +87,14 @@ interface Widths {
   right: number;
 }
 
-const BAR = scaleSize(88);
-/** Plain points, not design units. */
-export const TITLE_SIZE = 20;
+const BAR = HEADER_HEIGHT;
+export const TITLE_SIZE = fontSizes.headerTitle;
 const TITLE_GAP = 8;
 
 const styles = StyleSheet.create({
-  bar: {
-    height: BAR,
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    zIndex: 1,
-  },
-  centre: {
-    position: 'absolute',
-    left: BAR,
-    right: BAR,
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { color: '#fff', fontSize: TITLE_SIZE, fontWeight: '500', textAlign: 'center', maxWidth: '100%' },
+  bar: headerStyles.bar,
+  centre: headerStyles.centre,
+  title: { ...headerStyles.title, fontSize: TITLE_SIZE },
   left: { height: '100%', justifyContent: 'center', paddingHorizontal: scaleSize(28) },
   rightRow: { height: '100%', flexDirection: 'row', alignItems: 'center', paddingRight: scaleSize(28) },
   right: { height: '100%', justifyContent: 'center', paddingLeft: scaleSize(20) },

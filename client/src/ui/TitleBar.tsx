@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { scaleSize } from '../store/scaleSize';
+import { colors, fontSizes, HEADER_HEIGHT, headerStyles } from './theme';
 
-export const ACCENT_BLUE = '#2893f1';
+/** The bars' colour, for screens that pass it on; new code names `colors.accent`. */
+export const ACCENT_BLUE = colors.accent;
 
 /** The white back arrow, 18 × 33 units. */
-export function BackArrow({ color = '#fff' }: { color?: string }) {
+export function BackArrow({ color = colors.white }: { color?: string }) {
   return (
     <Svg width={scaleSize(18)} height={scaleSize(33)} viewBox="0 0 18 33">
       <Path d="M16 2 L3 16.5 L16 31" stroke={color} strokeWidth={3} fill="none" strokeLinecap="round" strokeLinejoin="round" />
@@ -17,7 +19,7 @@ export function BackArrow({ color = '#fff' }: { color?: string }) {
 }
 
 /** The small down caret after a tappable title, 50 × 50 units. */
-export function DownCaret({ color = '#fff' }: { color?: string }) {
+export function DownCaret({ color = colors.white }: { color?: string }) {
   return (
     <Svg width={scaleSize(50)} height={scaleSize(50)} viewBox="0 0 50 50">
       <Path d="M16 20 L25 30 L34 20 Z" fill={color} />
@@ -122,38 +124,17 @@ export function TitleBar(props: TitleBarProps) {
   );
 }
 
-const BAR = scaleSize(88);
+const BAR = HEADER_HEIGHT;
 
 const styles = StyleSheet.create({
-  bar: {
-    height: BAR,
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    zIndex: 1,
-  },
-  // The title is centred over the whole bar, keeping 88 units free at each end.
-  centre: {
-    position: 'absolute',
-    left: BAR,
-    right: BAR,
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  bar: headerStyles.bar,
+  centre: headerStyles.centre,
   titleRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
-  title: { color: '#fff', fontSize: scaleSize(35), fontWeight: '500', textAlign: 'center', flexShrink: 1, maxWidth: '100%' },
+  title: { ...headerStyles.title, fontSize: fontSizes.title, flexShrink: 1 },
   sideLeft: { height: '100%', justifyContent: 'center' },
   sideRight: { height: '100%', justifyContent: 'center' },
   left: { height: '100%', justifyContent: 'center', paddingHorizontal: scaleSize(20) },
   backArrow: { height: '100%', justifyContent: 'center', paddingHorizontal: scaleSize(28) },
   right: { height: '100%', justifyContent: 'center', paddingHorizontal: scaleSize(28) },
-  rightText: { color: '#fff', fontSize: scaleSize(30) },
+  rightText: { color: colors.white, fontSize: fontSizes.item },
 });

@@ -4,6 +4,7 @@ import { figureTexts, percentText, readAverages } from './figureTexts';
 import { getMsText, getSsText } from './getMsText';
 import { shareMarks } from './shareMarks';
 import { wrongQuestions } from './wrongQuestions';
+import { question } from '../../../../testkit/fixtures';
 
 describe('duration texts', () => {
   test.each<[string, number | string | null | undefined, string]>([
@@ -35,25 +36,7 @@ describe('duration texts', () => {
 });
 
 function item(over: Partial<ClientQuestionItem>): ClientQuestionItem {
-  return {
-    id: '1',
-    TiMu: '',
-    DaYi: null,
-    Options: 'A┇B┇C┇D',
-    DaAn: '1000',
-    DaAnLeiXingId: '1',
-    DaAnLeiXing: '单项选择题',
-    FenZhi: '1.00',
-    ShiYong: '0',
-    FenLei1Id: '1',
-    FenLei1Text: '',
-    FenLei2Id: '0',
-    FenLei2Text: '',
-    FenLei3Id: '0',
-    FenLei3Text: '',
-    ShiJuanId: '1',
-    ...over,
-  };
+  return question(1, { TiMu: '', FenLei1Id: '1', ShiJuanId: '1', ...over });
 }
 
 describe('the wrong-question rule', () => {

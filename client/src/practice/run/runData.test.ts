@@ -1,26 +1,9 @@
 import type { ClientQuestionItem } from '../../../../protocol/records';
 import { answerRecord, cellColours, feleiSec, hasUnanswered, loadPages, localTimeText, mergeRecords, recordArrayJson, recordJson, unsavedAfter, type PracticeRecord } from './runData';
+import { question } from '../../../../testkit/fixtures';
 
 function q(id: string, over: Partial<ClientQuestionItem> = {}): ClientQuestionItem {
-  return {
-    id,
-    TiMu: `题 ${id}`,
-    DaYi: null,
-    Options: 'A┇B┇C┇D',
-    DaAn: '0100',
-    DaAnLeiXingId: '1',
-    DaAnLeiXing: '单项选择题',
-    FenZhi: '1.00',
-    ShiYong: '0',
-    FenLei1Id: '7',
-    FenLei1Text: '第一章',
-    FenLei2Id: '45',
-    FenLei2Text: '第一节',
-    FenLei3Id: '0',
-    FenLei3Text: '',
-    ShiJuanId: '0',
-    ...over,
-  };
+  return question(id, { TiMu: `题 ${id}`, DaAn: '0100', FenLei1Id: '7', FenLei1Text: '第一章', FenLei2Id: '45', FenLei2Text: '第一节', ...over });
 }
 
 describe('loadPages', () => {

@@ -2,6 +2,7 @@
 // splitting it into answer-type sections, and the practice record. No React here.
 import type { AnswerRecord, ClientQuestionItem, StoredRecord, TypeSection } from '../../../../protocol/records';
 import { LastYesNo } from '../judge';
+import { colors } from '../../ui/theme';
 
 /** At most this many pages are asked for. */
 export const MAX_PAGES = 99;
@@ -161,18 +162,14 @@ export function hasUnanswered(run: readonly ClientQuestionItem[]): boolean {
   return run.some((q) => q.HuiDa == null || q.HuiDa === '');
 }
 
-export const CELL_GREY = '#999999';
-export const CELL_RIGHT = '#49A218';
-export const CELL_WRONG = '#F95355';
-export const CELL_EXAM = '#ff7c1d';
 
 /** A cell's colours on the answer sheet. */
 export function cellColours(item: Pick<ClientQuestionItem, 'HuiDa' | 'DaAn'>, model: number): { background: string; text: string; border: string } {
   const answer = item.HuiDa;
-  if (answer == null || !answer.includes('1')) return { background: '#ffffff', text: CELL_GREY, border: CELL_GREY };
+  if (answer == null || !answer.includes('1')) return { background: colors.white, text: colors.textMuted, border: colors.textMuted };
   if (model === 2) {
-    const c = answer === item.DaAn ? CELL_RIGHT : CELL_WRONG;
-    return { background: c, text: '#ffffff', border: '#ffffff' };
+    const c = answer === item.DaAn ? colors.right : colors.wrong;
+    return { background: c, text: colors.white, border: colors.white };
   }
-  return { background: CELL_EXAM, text: '#ffffff', border: '#ffffff' };
+  return { background: colors.exam, text: colors.white, border: colors.white };
 }

@@ -1,12 +1,10 @@
 import type { ClientQuestionItem } from '../../../../protocol/records';
 import type { AnswerMode } from '../../../../protocol/domain';
 import { applyAnswer, getTime, newClock, readContinue, tick, toggledDongle, toggledFavorite, usedTime, type ClockState } from './runRules';
+import { question } from '../../../../testkit/fixtures';
 
 function q(type: string, DaAn: string, over: Partial<ClientQuestionItem> = {}): ClientQuestionItem {
-  return {
-    id: '1', TiMu: '', DaYi: null, Options: 'A┇B┇C┇D', DaAn, DaAnLeiXingId: type, DaAnLeiXing: '', FenZhi: '1', ShiYong: '0',
-    FenLei1Id: '1', FenLei1Text: '', FenLei2Id: '0', FenLei2Text: '', FenLei3Id: '0', FenLei3Text: '', ShiJuanId: '0', ...over,
-  };
+  return question(1, { TiMu: '', DaAn, DaAnLeiXingId: type, DaAnLeiXing: '', FenZhi: '1', FenLei1Id: '1', ...over });
 }
 
 describe('applyAnswer by type and mode', () => {
