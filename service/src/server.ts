@@ -13,6 +13,7 @@ import type { Database } from './db/schema.js';
 import { registerSiteLogin } from './site/login.js';
 import { registerPictures } from './site/pictures.js';
 import { registerStandin } from './site/standin.js';
+import { registerVideo } from './site/video.js';
 import { registerWeb } from './site/web.js';
 
 export interface AppOptions {
@@ -130,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerSiteLogin(app, services);
   registerStandin(app, services);
   await registerPictures(app, services);
+  registerVideo(app, services);
   const webFallback = await registerWeb(app, config.webDir);
 
   app.setNotFoundHandler((request, reply) => {

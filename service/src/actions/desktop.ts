@@ -5,7 +5,7 @@
 import type { ActionData } from '../../../protocol/actions.js';
 import type { SignRecord, VideoLesson, VideoSection } from '../../../protocol/records.js';
 import { PLAYER_TOKEN_MAX_SECONDS, issuePlayerToken } from '../auth/playerTokens.js';
-import { civilDateOf, dayKey, dayKeyBefore, daysUntil, keyOf, startOfWeek, weekDayKeys } from '../days.js';
+import { civilDateOf, dayKey, dayKeyBefore, daysUntil, keyOf, weekDayKeys } from '../days.js';
 import { readExamDate, weekStrip } from '../desktop/rules.js';
 import * as desktop from '../repositories/desktop.js';
 import * as groups from '../repositories/groups.js';
@@ -51,7 +51,7 @@ export const GetTiMuNum = action({
       desktop.doneQuestions(db, user.id, courseId),
       desktop.doneInDays(db, user.id, courseId, monday, today),
       desktop.examDateOf(db, user.id, courseId),
-      desktop.videoSeconds(db, user.id, courseId, startOfWeek(t)),
+      desktop.videoSeconds(db, user.id, courseId, monday, today),
       groups.groupOfUser(db, user.id, courseId),
     ]);
     // The rank is the one of the group page's seven-day list.
