@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { VideoProgressData } from '../../../protocol/records.js';
 import { messages, parseFields, refuse, type Services } from '../actions/registry.js';
 import { reportPosition } from '../actions/video/viewing.js';
 import { verifyPlayerToken } from '../auth/playerTokens.js';
@@ -83,7 +84,8 @@ export function registerVideo(app: FastifyInstance, services: Services): void {
     if (outcome === 'no token') return refuse(badPlayerToken, 403);
     if (outcome === 'not owned') return refuse(messages.forbidden, 403);
     if (outcome === 'busy') return refuse('请稍后再试', 409);
-    return { code: 0, msg: '', data: outcome };
+    const data: VideoProgressData = outcome;
+    return { code: 0, msg: '', data };
   });
 
   const pictures = new Map<string, Buffer>();
