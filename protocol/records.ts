@@ -522,3 +522,11 @@ export interface PlayerTokenData {
   /** The token, handed to the native player. */
   token: string;
 }
+
+/** The `data` of a position report (`POST /video/progress` with `token` and `position`). */
+export interface VideoProgressData {
+  /** Seconds reached, as the lesson now stores it (never past its length). */
+  progress: number;
+  /** Seconds watched in this viewing (under this token). */
+  duration: number;
+}

@@ -14,6 +14,7 @@ import { APP_POLICY, NO_CONTENT_POLICY } from './site/headers.js';
 import { registerSiteLogin } from './site/login.js';
 import { registerPictures } from './site/pictures.js';
 import { registerStandin } from './site/standin.js';
+import { registerVideo } from './site/video.js';
 import { isServicePath, registerWeb } from './site/web.js';
 
 export interface AppOptions {
@@ -166,6 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerStandin(app, services, standin.on);
   registerGeocoder(app, services);
   await registerPictures(app, services);
+  registerVideo(app, services);
   const webFallback = await registerWeb(app, config.webDir);
 
   app.setNotFoundHandler((request, reply) => {

@@ -166,17 +166,25 @@ for (const kind of dbKinds) {
         }
       });
 
-      test('video seconds: this week from the lessons watched this week, in all from how far each lesson was watched', async () => {
-        const progress = (lesson: number, p: number, duration: number, at: number) =>
-          t.db.insertInto('video_progress').values({ user_id: w.myId, lesson_id: lesson, progress: p, duration, updated_at: at }).execute();
-        await progress(w.lessons.featured, 600, 240, chinaTime(2026, 6, 8, 0, 10));
-        // Watched past its end (1000 s): counts as its length. Last watched in the week before.
-        await progress(w.lessons.plain, 1500, 300, chinaTime(2026, 6, 7, 23, 50));
-        // Another course's lesson and another user's progress count for nothing here.
-        await progress(w.lessons.foreign, 500, 500, WEDNESDAY - HOUR);
-        await t.db.insertInto('video_progress').values({ user_id: w.otherId, lesson_id: w.lessons.featured, progress: 900, duration: 900, updated_at: WEDNESDAY }).execute();
-        const d = (await call('GetTiMuNum')).body.data;
-        assert.deepEqual([d.duration, d.lengths], [240, 1600]);
+      test('video seconds: this week and in all, from the seconds the study log holds per China day', async () => {
+        const log = (user: number, course: number, day: string, seconds: number) =>
+          t.db.insertInto('study_log').values({ user_id: user, course_id: course, day, video_seconds: seconds }).execute();
+        await t.db.deleteFrom('study_log').execute();
+        await log(w.myId, w.courseId, '2026-06-08', 240);
+        await log(w.myId, w.courseId, '2026-06-10', 60);
+        // Sunday: the week before.
+        await log(w.myId, w.courseId, '2026-06-07', 300);
+        // Another course's seconds and another user's count for nothing here.
+        await log(w.myId, w.soloCourseId, '2026-06-10', 500);
+        await log(w.otherId, w.courseId, '2026-06-10', 900);
+        const figures = async (at: number) => {
+          clock = at;
+          const d = (await call('GetTiMuNum')).body.data;
+          return [d.duration, d.lengths];
+        };
+        assert.deepEqual(await figures(WEDNESDAY), [300, 600]);
+        assert.deepEqual(await figures(chinaTime(2026, 6, 14, 23, 59)), [300, 600], 'the week ends on Sunday at midnight');
+        assert.deepEqual(await figures(chinaTime(2026, 6, 15, 0, 0)), [0, 600], 'a new week');
       });
 
       test('the group and the rank come from the seven-day ranking; no group gives 0 and 0', async () => {
@@ -490,9 +498,10 @@ for (const kind of dbKinds) {
       assert.equal(figures.YiZuo, statistics.yiZuo, 'the same done count as the exercise tab');
       assert.equal(figures.total, statistics.Total);
       // Seeded on a Wednesday: 4 today, 6 on Tuesday, 8 on Monday; the 10 of Sunday were last week.
+      // Video: a lesson watched for 8 s on Tuesday, another for 14 s on Sunday.
       assert.deepEqual(
         { YiZuo: figures.YiZuo, todayNum: figures.todayNum, weekNum: figures.weekNum, shengDays: figures.shengDays, duration: figures.duration, lengths: figures.lengths },
-        { YiZuo: 28, todayNum: 4, weekNum: 18, shengDays: 94, duration: 620, lengths: 3650 },
+        { YiZuo: 28, todayNum: 4, weekNum: 18, shengDays: 94, duration: 8, lengths: 22 },
       );
       assert.ok(figures.iQunId > 0 && figures.sortIndex > 1, 'in the demo group, behind the keenest members');
       assert.equal((await call('GetExamDate')).body.data, '2026-9-12');
@@ -501,7 +510,7 @@ for (const kind of dbKinds) {
       assert.deepEqual(strip.map((d: { sign: number }) => d.sign), [1, 1, 0, 0, 0, 0, 0], 'signed in on Monday and Tuesday, free to sign in today');
 
       const featured = (await call('TopVideo')).body.data[0].data[0];
-      assert.deepEqual([featured.name, featured.progress, featured.duration], ['第一章第一节 利息的计算（上）', 1240, 620]);
+      assert.deepEqual([featured.name, featured.progress, featured.duration], ['第一章第一节 利息的计算（上）', 8, 8]);
       assert.equal((await post(app, 'GetPlayerToken', { room_id: featured.room_id, session_id: featured.session_id, expires_in: 360000, userName }, token)).body.code, 0);
     });
   });

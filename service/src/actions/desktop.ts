@@ -5,7 +5,7 @@
 import type { ActionData } from '../../../protocol/actions.js';
 import type { VideoLesson, VideoSection } from '../../../protocol/records.js';
 import { PLAYER_TOKEN_MAX_SECONDS, issuePlayerToken } from '../auth/playerTokens.js';
-import { dayKey, dayKeyBefore, daysUntil, startOfWeek, weekDayKeys } from '../days.js';
+import { dayKey, dayKeyBefore, daysUntil, weekDayKeys } from '../days.js';
 import { readExamDate, weekStrip } from '../desktop/rules.js';
 import * as desktop from '../repositories/desktop.js';
 import * as groups from '../repositories/groups.js';
@@ -53,7 +53,7 @@ export const GetTiMuNum = action({
       desktop.doneQuestions(db, user.id, courseId),
       desktop.doneInDays(db, user.id, courseId, monday, today),
       desktop.examDateOf(db, user.id, courseId),
-      desktop.videoSeconds(db, user.id, courseId, startOfWeek(t)),
+      desktop.videoSeconds(db, user.id, courseId, monday, today),
       groups.groupOfUser(db, user.id, courseId),
     ]);
     // The rank is the one of the group page's seven-day list.

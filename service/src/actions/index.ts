@@ -8,10 +8,10 @@ import { noteActions } from './notes.js';
 import { practiceActions } from './practice.js';
 import { Registry } from './registry.js';
 import { GetExistCourses2, Login, Logout } from './session.js';
-import { BaiJiaYunFenLei } from './video.js';
+import { BaiJiaYunFenLei, QRCodeVideo } from './video.js';
 
 export function buildRegistry(): Registry {
-  return new Registry().add(Login, Logout, GetExistCourses2, BaiJiaYunFenLei, ...catalogueActions, ...practiceActions)
+  return new Registry().add(Login, Logout, GetExistCourses2, BaiJiaYunFenLei, QRCodeVideo, ...catalogueActions, ...practiceActions)
     .add(...examActions)
     .add(...listActions)
     .add(...desktopActions)

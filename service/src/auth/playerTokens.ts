@@ -51,3 +51,51 @@ export async function verifyPlayerToken(
   if (!row || row.room_id !== want.roomId || row.session_id !== want.sessionId) return undefined;
   return { userId: row.id, userName: row.user_name };
 }
+
+/** A live token's viewing: whom and what it plays, and where its last report left off. */
+export interface Viewing extends PlayerGrant {
+  tokenHash: string;
+  createdAt: number;
+  /** Position of the last report; null before the first. */
+  position: number | null;
+  reportedAt: number | null;
+  /** Seconds watched under the token so far. */
+  watched: number;
+}
+
+/** The viewing of a live token; undefined for an unknown, malformed or expired one. */
+export async function viewingOf(db: Executor, token: string, now: number): Promise<Viewing | undefined> {
+  if (!token || token.length > 200) return undefined;
+  const row = await db
+    .selectFrom('player_tokens')
+    .select(['token_hash', 'user_id', 'room_id', 'session_id', 'created_at', 'position', 'reported_at', 'watched'])
+    .where('token_hash', '=', hashSecret(token))
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return {
+    tokenHash: row.token_hash,
+    userId: row.user_id,
+    roomId: row.room_id,
+    sessionId: row.session_id,
+    createdAt: Number(row.created_at),
+    position: row.position === null ? null : Number(row.position),
+    reportedAt: row.reported_at === null ? null : Number(row.reported_at),
+    watched: Number(row.watched),
+  };
+}
+
+/**
+ * Moves the viewing on to a new report, only when no other report moved it
+ * since `seen` was read (two reports at once must not both count the same
+ * seconds). False when another one came first.
+ */
+export async function advanceViewing(db: Executor, seen: Viewing, next: { position: number; at: number; watched: number }): Promise<boolean> {
+  let q = db
+    .updateTable('player_tokens')
+    .set({ position: next.position, reported_at: next.at, watched: next.watched })
+    .where('token_hash', '=', seen.tokenHash);
+  q = seen.reportedAt === null ? q.where('reported_at', 'is', null) : q.where('reported_at', '=', seen.reportedAt);
+  const result = await q.executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

@@ -6,6 +6,7 @@ import * as m0002 from './migrations/0002_course_list_index.js';
 import * as m0003 from './migrations/0003_player_tokens.js';
 import * as m0004 from './migrations/0004_notes.js';
 import * as m0005 from './migrations/0005_shared_limits.js';
+import * as m0006 from './migrations/0006_player_viewings.js';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '0003_player_tokens': m0003,
   '0004_notes': m0004,
   '0005_shared_limits': m0005,
+  '0006_player_viewings': m0006,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

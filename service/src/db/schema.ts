@@ -395,6 +395,12 @@ export interface PlayerTokensTable {
   session_id: string;
   created_at: number;
   expires_at: number;
+  /** The position (seconds) of the last report made with the token; null before the first. */
+  position: number | null;
+  /** When that report came. */
+  reported_at: number | null;
+  /** Seconds watched under the token: the viewing's watch time. */
+  watched: Defaulted<number>;
 }
 
 /** A WeChat account known to the site; user_id null while it has no user. */

@@ -78,20 +78,19 @@ export async function doneInDays(db: Executor, userId: number, courseId: number,
 }
 
 /**
- * Seconds of the course's video the user has watched, from the watch progress:
- * in total, how far each lesson has been watched (never past its length); since
- * `since`, the last viewing of each lesson watched since then.
+ * Seconds of the course's video the user has watched, from the study log (the
+ * player's position reports count them by day): from the day `fromKey` to
+ * `todayKey` (both included), and in all.
  */
-export async function videoSeconds(db: Executor, userId: number, courseId: number, since: number): Promise<{ total: number; recent: number }> {
+export async function videoSeconds(db: Executor, userId: number, courseId: number, fromKey: string, todayKey: string): Promise<{ total: number; recent: number }> {
   const row = await db
-    .selectFrom('video_progress as p')
-    .innerJoin('video_lessons as l', 'l.id', 'p.lesson_id')
+    .selectFrom('study_log')
     .select([
-      sql<number>`coalesce(sum(case when p.progress < l.length then p.progress else l.length end), 0)`.as('total'),
-      sql<number>`coalesce(sum(case when p.updated_at >= ${since} then (case when p.duration < l.length then p.duration else l.length end) else 0 end), 0)`.as('recent'),
+      sql<number>`coalesce(sum(video_seconds), 0)`.as('total'),
+      sql<number>`coalesce(sum(case when day >= ${fromKey} and day <= ${todayKey} then video_seconds else 0 end), 0)`.as('recent'),
     ])
-    .where('p.user_id', '=', userId)
-    .where('l.course_id', '=', courseId)
+    .where('user_id', '=', userId)
+    .where('course_id', '=', courseId)
     .executeTakeFirst();
   return { total: Number(row?.total ?? 0), recent: Number(row?.recent ?? 0) };
 }

@@ -5,6 +5,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { hashPassword } from '../auth/password.js';
 import { civilDateOf, dateText, dayKeyBefore, instantOf, startOfDay, weekdayIndex } from '../days.js';
 import type { Database } from '../db/schema.js';
+import { addVideoSeconds } from '../repositories/studyLog.js';
 import { economicsCourse } from './content/economics.js';
 import { regulationsCourse } from './content/regulations.js';
 import { answerTypes, type ChapterSeed, type CourseSeed, type QuestionSeed } from './content/types.js';
@@ -147,8 +148,11 @@ async function writeWorld(trx: Transaction<Database>, passwordHash: string, now:
       lessonIds.set(l.key, id);
     }
   }
+  const lessonCourse = new Map(world.videoSections.flatMap((s) => s.lessons.map((l) => [l.key, courseIds.get(s.course)!] as const)));
   for (const [user, lesson, progress, duration, daysAgo] of world.videoProgress) {
     await trx.insertInto('video_progress').values({ user_id: userIds.get(user)!, lesson_id: lessonIds.get(lesson)!, progress, duration, updated_at: seededAt(now, daysAgo) }).execute();
+    // The seconds of that viewing are that day's video time, as a report would have logged them.
+    await addVideoSeconds(trx, { userId: userIds.get(user)!, courseId: lessonCourse.get(lesson)!, day: dayKeyBefore(now, daysAgo), seconds: duration });
   }
   for (const [qrid, course, lesson] of world.qrCodes) {
     await trx.insertInto('qr_codes').values({ qrid, course_id: courseIds.get(course)!, lesson_id: lessonIds.get(lesson)! }).execute();

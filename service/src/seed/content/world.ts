@@ -82,10 +82,14 @@ export const demoPractice = {
   days: [[3, 10], [2, 8], [1, 6], [0, 4]] as [number, number][],
 };
 
-/** Watch progress: [user, lesson key, seconds reached, seconds watched the last time, days ago]. */
+/**
+ * Watch progress: [user, lesson key, seconds reached, seconds watched the last
+ * time, days ago]. Each was one viewing from the start, so the seconds watched
+ * also go into that day's study log.
+ */
 export const videoProgress: [string, string, number, number, number][] = [
-  ['13800000001', 'v101a', 1240, 620, 1],
-  ['13800000001', 'v102', 2410, 900, 3],
+  ['13800000001', 'v101a', 8, 8, 1],
+  ['13800000001', 'v102', 14, 14, 3],
 ];
 
 /** Shared notes on questions: [author, question key, text, liked by]. */
@@ -126,7 +130,7 @@ export const adverts: AdvertSeed[] = [
 export interface LessonSeed {
   key: string;
   name: string;
-  /** Running time in seconds. */
+  /** Running time in seconds: the length of its clip, service/assets/video/<videoId>.mp4 (scripts/video/make-clips.sh). */
   length: number;
   videoId: string;
   roomId: string;
@@ -146,27 +150,27 @@ export const videoSections: SectionSeed[] = [
     course: 'econ',
     title: '第一章 资金时间价值的计算及应用',
     lessons: [
-      { key: 'v101a', name: '第一章第一节 利息的计算（上）', length: 1862, videoId: '38124501', roomId: '20112718300101', sessionId: '202612010', cover: '/main/video/cover-1.png' },
-      { key: 'v101b', name: '第一章第一节 利息的计算（下）', length: 1725, videoId: '38124502', roomId: '20112718300102', sessionId: '202612011', cover: '/main/video/cover-1.png' },
-      { key: 'v102', name: '第一章第二节 资金等值计算及应用', length: 2410, videoId: '38124503', roomId: '20112718300103', sessionId: '202612012', cover: '/main/video/cover-1.png' },
-      { key: 'v103', name: '第一章第三节 名义利率与有效利率', length: 1580, videoId: '38124504', roomId: '20112718300104', sessionId: '202612013', cover: '/main/video/cover-1.png' },
+      { key: 'v101a', name: '第一章第一节 利息的计算（上）', length: 12, videoId: '38124501', roomId: '20112718300101', sessionId: '202612010', cover: '/main/video/cover-1.png' },
+      { key: 'v101b', name: '第一章第一节 利息的计算（下）', length: 10, videoId: '38124502', roomId: '20112718300102', sessionId: '202612011', cover: '/main/video/cover-1.png' },
+      { key: 'v102', name: '第一章第二节 资金等值计算及应用', length: 14, videoId: '38124503', roomId: '20112718300103', sessionId: '202612012', cover: '/main/video/cover-1.png' },
+      { key: 'v103', name: '第一章第三节 名义利率与有效利率', length: 9, videoId: '38124504', roomId: '20112718300104', sessionId: '202612013', cover: '/main/video/cover-1.png' },
     ],
   },
   {
     course: 'econ',
     title: '第二章 技术方案经济效果评价',
     lessons: [
-      { key: 'v201', name: '第二章第一节 经济效果评价的内容及指标体系', length: 1320, videoId: '38124511', roomId: '20112718300201', sessionId: '202612020', cover: '/main/video/cover-2.png' },
-      { key: 'v202', name: '第二章第二节 投资收益率与投资回收期', length: 2105, videoId: '38124512', roomId: '20112718300202', sessionId: '202612021', cover: '/main/video/cover-2.png' },
-      { key: 'v203', name: '第二章第三节 财务净现值与财务内部收益率', length: 2680, videoId: '38124513', roomId: '20112718300203', sessionId: '202612022', cover: '/main/video/cover-2.png' },
+      { key: 'v201', name: '第二章第一节 经济效果评价的内容及指标体系', length: 8, videoId: '38124511', roomId: '20112718300201', sessionId: '202612020', cover: '/main/video/cover-2.png' },
+      { key: 'v202', name: '第二章第二节 投资收益率与投资回收期', length: 11, videoId: '38124512', roomId: '20112718300202', sessionId: '202612021', cover: '/main/video/cover-2.png' },
+      { key: 'v203', name: '第二章第三节 财务净现值与财务内部收益率', length: 13, videoId: '38124513', roomId: '20112718300203', sessionId: '202612022', cover: '/main/video/cover-2.png' },
     ],
   },
   {
     course: 'econ',
     title: '专题串讲',
     lessons: [
-      { key: 'v301', name: '盈亏平衡与敏感性分析专题串讲', length: 3905, videoId: '38124521', roomId: '20112718300301', sessionId: '202612030', cover: '/main/video/cover-3.png' },
-      { key: 'v302', name: '2024年真题精讲', length: 4210, videoId: '38124522', roomId: '20112718300302', sessionId: '202612031', cover: '/main/video/cover-3.png' },
+      { key: 'v301', name: '盈亏平衡与敏感性分析专题串讲', length: 16, videoId: '38124521', roomId: '20112718300301', sessionId: '202612030', cover: '/main/video/cover-3.png' },
+      { key: 'v302', name: '2024年真题精讲', length: 18, videoId: '38124522', roomId: '20112718300302', sessionId: '202612031', cover: '/main/video/cover-3.png' },
     ],
   },
 ];
