@@ -1,4 +1,4 @@
-import { colors } from '../ui/theme';
+import { colors } from '../ui/colors';
 // The page side of a rich content view: the script run in the page, the
 // document around the question HTML, and the messages the page posts back.
 // Pure text building, shared by the Android WebView and the web iframe.
