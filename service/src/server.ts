@@ -10,7 +10,7 @@ import { AttemptLimiter } from './auth/limiter.js';
 import { type Config, loadConfig, standinState } from './config.js';
 import type { Database } from './db/schema.js';
 import { registerGeocoder } from './geocoder/standin.js';
-import { APP_POLICY, NO_CONTENT_POLICY } from './site/headers.js';
+import { APP_POLICY, NOTICE_PAGE_POLICY, NO_CONTENT_POLICY, isNoticePage } from './site/headers.js';
 import { registerSiteLogin } from './site/login.js';
 import { registerPictures } from './site/pictures.js';
 import { registerStandin } from './site/standin.js';
@@ -63,8 +63,14 @@ export function loggerOptions(level: string) {
 /** The headers every reply carries; see site/headers.ts for the policies. */
 function securityHeaders(reply: FastifyReply, p: string): void {
   reply.header('x-content-type-options', 'nosniff');
-  reply.header('x-frame-options', 'DENY');
   reply.header('referrer-policy', 'no-referrer');
+  if (isNoticePage(p)) {
+    // A notice opens inside the app's own web page screen.
+    reply.header('x-frame-options', 'SAMEORIGIN');
+    reply.header('content-security-policy', NOTICE_PAGE_POLICY);
+    return;
+  }
+  reply.header('x-frame-options', 'DENY');
   // By path, not by content type: a 304 of the page carries no type, and its
   // headers replace the stored ones.
   if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', isServicePath(p) ? NO_CONTENT_POLICY : APP_POLICY);

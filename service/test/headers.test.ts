@@ -41,6 +41,18 @@ describe('headers', () => {
     }
   });
 
+  test('the site\'s notice pages may be framed by the app itself, and by nothing else', async () => {
+    const res = await get('/main/notices/econ-bank-update.html');
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN');
+    const policy = String(res.headers['content-security-policy']);
+    assert.match(policy, /frame-ancestors 'self'/);
+    assert.match(policy, /default-src 'none'/);
+    assert.doesNotMatch(policy, /script-src/);
+    // Another path that merely starts alike is not a notice page.
+    assert.equal((await get('/main/noticesx.png')).headers['x-frame-options'], 'DENY');
+  });
+
   test('the web app\'s policy allows its own scripts, the question frames\' bridge and the site\'s pictures only', async () => {
     for (const url of ['/', '/index.html', '/Do']) {
       const policy = String((await get(url)).headers['content-security-policy']);

@@ -12,7 +12,8 @@
 //   for one frame element only, and the in-app web page screen shows pages of
 //   any address (a notice's link); nothing but the app's own code can add a
 //   frame, since no other script runs.
-// Nothing may frame the site itself.
+// Nothing may frame the site itself, except the site's own notice pages
+// (/main/notices/), which the app shows in its in-app web page screen.
 import { createHash } from 'node:crypto';
 import { FRAME_POST, pageDocument, pageScript } from '../../../client/src/practice/richContent.js';
 
@@ -51,6 +52,14 @@ export const APP_POLICY = [
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+/** The site's notice pages: plain pages the app itself may frame, running no script. */
+export const NOTICE_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
+
+/** Whether a path is one of the site's notice pages, which the app frames. */
+export function isNoticePage(p: string): boolean {
+  return p.startsWith('/main/notices/');
+}
 
 /** For everything that is not a page: data, pictures, bundles. */
 export const NO_CONTENT_POLICY = "default-src 'none'; frame-ancestors 'none'";
