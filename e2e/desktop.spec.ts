@@ -197,7 +197,8 @@ test('signing in on the strip', async ({ page, baseURL }) => {
 
   // The more picture leads to the group's calendar.
   await page.getByRole('button', { name: '签到日历' }).click();
-  await expect(page.getByText('SignGroup', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '签到' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '已签到', exact: true })).toBeDisabled();
 });
 
 test('after practising, the desktop shows the continue row and the new counts, and "继续" opens the same run', async ({ page, baseURL }) => {

@@ -136,7 +136,8 @@ test('the second user sees the note under "查看笔记", takes it over and then
   await (await onScreen(page, page.getByRole('button', { name: '查看他人笔记' }))).click();
   await expect(page.getByRole('heading', { name: '查看笔记' })).toBeVisible();
   await expect(page.getByText(note)).toBeVisible();
-  await expect(page.getByText('林晓峰')).toBeVisible();
+  // The group tab under the stack ranks the author too; only the notes screen is shown.
+  await expect(page.getByText('林晓峰').filter({ visible: true })).toBeVisible();
   // The entries are newest first: the author's note comes before the seeded one.
   const buttons = page.getByRole('button', { name: '收藏笔记' });
   await expect(buttons).toHaveCount(2);

@@ -76,7 +76,7 @@ beforeEach(async () => {
 
 function frame() {
   const api: jest.Mocked<FrameApi> = { toggleDrawer: jest.fn(), switchTab: jest.fn(), refreshDesktop: jest.fn() };
-  const handlers: FrameHandlers = { desktopFocus: { current: null }, desktopRefresh: { current: null }, exerciseScroll: { current: null } };
+  const handlers: FrameHandlers = { desktopFocus: { current: null }, desktopRefresh: { current: null }, groupFocus: { current: null }, exerciseScroll: { current: null } };
   return { api, handlers };
 }
 

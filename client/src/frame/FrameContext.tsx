@@ -19,6 +19,7 @@ export interface FrameApi {
 export interface FrameHandlers {
   desktopFocus: { current: (() => void) | null };
   desktopRefresh: { current: (() => void) | null };
+  groupFocus: { current: (() => void) | null };
   exerciseScroll: { current: ((offset: number) => void) | null };
 }
 
@@ -40,6 +41,11 @@ export function useDesktopFocus(onFocus: () => void): void {
 /** The desktop page registers how it reloads all its panels. */
 export function useDesktopRefresh(reload: () => void): void {
   useFrameHandler('desktopRefresh', reload);
+}
+
+/** The group tab registers what it does each time the frame gains focus. */
+export function useGroupFocus(onFocus: () => void): void {
+  useFrameHandler('groupFocus', onFocus);
 }
 
 /** The exercise home registers how it scrolls to an offset (1000 means to the end). */

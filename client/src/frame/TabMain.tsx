@@ -41,7 +41,7 @@ export function TabMain() {
   const lastPress = useRef(0);
   const tabNav = useRef<TabNavigationLike | null>(null);
   const handlers = useMemo<FrameHandlers>(
-    () => ({ desktopFocus: { current: null }, desktopRefresh: { current: null }, exerciseScroll: { current: null } }),
+    () => ({ desktopFocus: { current: null }, desktopRefresh: { current: null }, groupFocus: { current: null }, exerciseScroll: { current: null } }),
     [],
   );
 
@@ -94,8 +94,9 @@ export function TabMain() {
         return true;
       });
 
-      // The desktop reloads on every gain of focus of the frame, whichever tab is shown.
+      // The desktop and the group tab reload on every gain of focus of the frame, whichever tab is shown.
       handlers.desktopFocus.current?.();
+      handlers.groupFocus.current?.();
 
       const course = SessionState.selectData;
       postAction('BaiJiaYunFenLei', { userName: SessionState.username, KeChengId: course?.id }).then(

@@ -24,9 +24,7 @@ export function StudyPage() {
 
 export { ExerciseHome as ExercisePage } from '../catalogue/ExerciseHome';
 
-export function GroupPage() {
-  return <TabPlaceholder name="小组" />;
-}
+export { GroupTab as GroupPage } from '../groups/GroupTab';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
