@@ -34,7 +34,7 @@ export function SearchGroup() {
             enterKeyHint="search"
             value={keyword}
             onChangeText={setKeyword}
-            onSubmitEditing={() => submit(keyword)}
+            onSubmitEditing={(e) => submit(typeof e.nativeEvent.text === 'string' ? e.nativeEvent.text : keyword)}
           />
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={() => navigation.goBack()} style={styles.cancel}>
