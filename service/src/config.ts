@@ -16,6 +16,8 @@ export interface Config {
   webDir: string;
   assetsDir: string;
   wechatStandin: boolean;
+  /** The access key the reverse-geocoder stand-in accepts (`GEOCODER_AK`; by default the app's default, empty). */
+  geocoderAk: string;
   /** Lifetime of a session token. */
   sessionTtlMs: number;
   /** Sign-in attempts allowed per key (user name or client address) in a window. */
@@ -43,6 +45,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(serviceRoot, env.WEB_DIR?.trim() || '../client/dist'),
     assetsDir: path.join(serviceRoot, 'assets'),
     wechatStandin: env.WECHAT_STANDIN !== '0',
+    geocoderAk: env.GEOCODER_AK ?? '',
     sessionTtlMs: 30 * 24 * 3600 * 1000,
     loginAttempts: { max: 10, windowMs: 60_000 },
     logLevel: env.LOG_LEVEL?.trim() || 'info',

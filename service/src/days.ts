@@ -109,3 +109,9 @@ export function daysUntil(text: string | undefined, now: number): number {
   const days = Math.round((instantOf(date)! - startOfDay(now)) / DAY_MS);
   return days > 0 ? days : 0;
 }
+
+/** "yyyy-MM-dd HH:mm" in China of an instant: a time as the group page shows it. */
+export function minuteText(ms: number): string {
+  const d = new Date(ms + OFFSET_MS);
+  return `${keyOf(civilDateOf(ms))} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+}

@@ -10,6 +10,7 @@ import { registerActionRoute } from './actions/route.js';
 import { AttemptLimiter } from './auth/limiter.js';
 import { type Config, loadConfig } from './config.js';
 import type { Database } from './db/schema.js';
+import { registerGeocoder } from './geocoder/standin.js';
 import { registerSiteLogin } from './site/login.js';
 import { registerPictures } from './site/pictures.js';
 import { registerStandin } from './site/standin.js';
@@ -129,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerActionRoute(app, buildRegistry(), services);
   registerSiteLogin(app, services);
   registerStandin(app, services);
+  registerGeocoder(app, services);
   await registerPictures(app, services);
   const webFallback = await registerWeb(app, config.webDir);
 

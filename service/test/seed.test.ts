@@ -208,10 +208,14 @@ for (const kind of dbKinds) {
       const g = groups[0]!;
       const members = await db.selectFrom('group_members').innerJoin('users', 'users.id', 'group_members.user_id')
         .select(['users.id', 'users.user_name', 'group_members.course_id']).where('group_id', '=', g.id).execute();
-      assert.ok(members.length >= 4);
+      assert.ok(members.length >= 4 && members.length <= g.max_num && g.max_num === 5, 'several members, at most five');
       assert.ok(members.some((m) => m.id === g.create_user_id), 'the leader is a member');
       for (const userName of ['13800000001', '13800000002']) assert.ok(members.some((m) => m.user_name === userName), `${userName} is a member`);
-      assert.ok(!members.some((m) => m.user_name === '13800000003'));
+      for (const userName of ['13800000003', '13800000007', '13800000008']) assert.ok(!members.some((m) => m.user_name === userName), `${userName} is in no group`);
+      // The journeys found and join groups as users in no group who own the main course.
+      const free = await db.selectFrom('users').innerJoin('user_courses', 'user_courses.user_id', 'users.id').select('users.user_name')
+        .where('user_courses.course_id', '=', g.course_id).where('users.user_name', 'in', ['13800000007', '13800000008']).execute();
+      assert.equal(free.length, 2);
       const owned = await db.selectFrom('user_courses').select(['user_id']).where('course_id', '=', g.course_id).execute();
       assert.ok(members.every((m) => m.course_id === g.course_id && owned.some((o) => o.user_id === m.id)), 'members own the group course');
       assert.ok(g.gong_gao.length > 0 && g.province !== '' && g.city !== '');

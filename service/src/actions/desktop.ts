@@ -3,20 +3,22 @@
 // player token. Thin handlers: the queries are in repositories/, the rules in
 // desktop/rules.ts, and every day is counted in China time (days.ts).
 import type { ActionData } from '../../../protocol/actions.js';
-import type { SignRecord, VideoLesson, VideoSection } from '../../../protocol/records.js';
+import type { VideoLesson, VideoSection } from '../../../protocol/records.js';
 import { PLAYER_TOKEN_MAX_SECONDS, issuePlayerToken } from '../auth/playerTokens.js';
-import { civilDateOf, dayKey, dayKeyBefore, daysUntil, keyOf, startOfWeek, weekDayKeys } from '../days.js';
+import { dayKey, dayKeyBefore, daysUntil, startOfWeek, weekDayKeys } from '../days.js';
 import { readExamDate, weekStrip } from '../desktop/rules.js';
 import * as desktop from '../repositories/desktop.js';
 import * as groups from '../repositories/groups.js';
 import * as video from '../repositories/video.js';
 import { courseBank } from './catalogue/chapters.js';
 import { userCourse } from './fields.js';
+import { monthSigns } from './groups/record.js';
+import { groupMessages } from './groups/rules.js';
 import { action, messages, ok, refuse } from './registry.js';
 
 const groupId = { type: 'int', min: 0, max: 2_147_483_647 } as const;
 
-export const notAMember = '你不在该小组中';
+export const notAMember = groupMessages.notAMember;
 
 export const GetMessage = action({
   name: 'GetMessage',
@@ -108,13 +110,6 @@ export const GroupSignsByWeek = action({
     return ok(data);
   },
 });
-
-/** The member's sign-ins of this month (China time), newest first. */
-async function monthSigns(db: Parameters<typeof groups.signDays>[0], group: number, userId: number, t: number): Promise<SignRecord[]> {
-  const { year, month } = civilDateOf(t);
-  const days = await groups.signDays(db, group, userId, keyOf({ year, month, day: 1 }), keyOf({ year, month, day: 31 }));
-  return days.map((signdate) => ({ signdate }));
-}
 
 export const GroupSign = action({
   name: 'GroupSign',

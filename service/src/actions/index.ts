@@ -2,6 +2,7 @@
 import { catalogueActions } from './catalogue.js';
 import { desktopActions } from './desktop.js';
 import { examActions } from './exam.js';
+import { groupActions } from './groups.js';
 import { listActions } from './lists.js';
 import { noteActions } from './notes.js';
 import { practiceActions } from './practice.js';
@@ -14,5 +15,6 @@ export function buildRegistry(): Registry {
     .add(...examActions)
     .add(...listActions)
     .add(...desktopActions)
-    .add(...noteActions);
+    .add(...noteActions)
+    .add(...groupActions);
 }

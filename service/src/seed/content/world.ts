@@ -23,6 +23,8 @@ export const users: UserSeed[] = [
   { userName: '13800000005', nick: '刘芳芳', weixin: 'liufang_gc', region: '广东省佛山市', sex: '女', courses: ['econ'], lastLoginDaysAgo: 1 },
   { userName: '13800000006', nick: '孙志强', weixin: 'sunzq2016', region: '湖南省长沙市', sex: '男', courses: ['econ'], lastLoginDaysAgo: 0 },
   { userName: '13800000007', nick: '周婉清', weixin: 'zhouwq_cost', region: '广东省东莞市', sex: '女', courses: ['econ'], lastLoginDaysAgo: 3 },
+  // In no group and with no WeChat id yet: founds or joins a group in the journeys.
+  { userName: '13800000008', nick: '黄思远', weixin: '', region: '四川省成都市', sex: '男', courses: ['econ'] },
 ];
 
 export interface GroupSeed {
@@ -43,18 +45,18 @@ export const groups: GroupSeed[] = [
     course: 'econ',
     name: '一建经济冲刺互助组',
     leader: '13800000001',
-    members: ['13800000001', '13800000002', '13800000004', '13800000005', '13800000006', '13800000007'],
+    // Full: a group has at most five members.
+    members: ['13800000001', '13800000002', '13800000004', '13800000005', '13800000006'],
     notice: '每天至少完成 50 道题并签到；每晚 20:00 小组竞赛，人齐就开。做错的题记得写笔记，周末组长汇总高频错题。离考试越来越近，大家互相监督，一起上岸！',
     province: '广东省',
     city: '广州市',
-    maxNum: 50,
+    maxNum: 5,
     signs: {
       '13800000001': [1, 2, 3, 4, 5, 7, 8],
       '13800000002': [1, 2, 6],
       '13800000004': [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
       '13800000005': [0, 1, 3, 4, 6],
       '13800000006': [2, 3, 4],
-      '13800000007': [5, 9],
     },
   },
 ];
