@@ -1,28 +1,9 @@
-// Where the region picker's table comes from.
+// Where the region picker's table comes from: the generated table compiled into the app.
+import { regionTable, type RegionSection } from './regionTable';
 
-/** One city of the region picker. */
-export interface RegionCity {
-  city_child: string;
-  city_child_en: string;
-  city_id: number;
-  city_name_ab: string;
-  city_parent: string;
-  city_pinyin_name: string;
-  country: string;
-  latitude: number;
-  longitude: number;
-  provcn: string;
-  /** Position in its section. */
-  key: number;
-}
-
-/** The cities whose pinyin starts with one letter. */
-export interface RegionSection {
-  title: string;
-  city: RegionCity[];
-}
+export type { RegionCity, RegionSection } from './regionTable';
 
 /** The region table, letter by letter. */
 export function loadRegionTable(): Promise<RegionSection[]> {
-  return Promise.resolve([]);
+  return Promise.resolve(regionTable);
 }
