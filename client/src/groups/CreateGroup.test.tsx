@@ -1,6 +1,5 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SessionState } from '../app/SessionState';
 import { postAction } from '../net/postAction';
@@ -9,6 +8,7 @@ import { fail, toast } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
 import type { PromptOptions } from '../ui/dialogState';
 import { CreateGroup } from './CreateGroup';
+import { onLeft } from './leftEvent';
 
 const mockGoBack = jest.fn();
 const mockNavigate = jest.fn();
@@ -41,7 +41,7 @@ function geocoderReply(province: string, city: string) {
 }
 
 let leftHeard = 0;
-const onLeft = () => leftHeard++;
+let stopListening = () => undefined as void;
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -56,8 +56,8 @@ beforeEach(async () => {
   watch.mockReturnValue(stopWatch);
   post.mockResolvedValue({ code: 0, msg: '', data: null });
   leftHeard = 0;
-  DeviceEventEmitter.removeAllListeners('left');
-  DeviceEventEmitter.addListener('left', onLeft);
+  stopListening();
+  stopListening = onLeft(() => leftHeard++);
 });
 
 async function open() {

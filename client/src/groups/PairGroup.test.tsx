@@ -1,6 +1,6 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DeviceEventEmitter, FlatList } from 'react-native';
+import { FlatList } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { MatchGroup } from '../../../protocol/records';
 import { SessionState } from '../app/SessionState';
@@ -9,6 +9,7 @@ import { fail, toast } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
 import type { PromptOptions } from '../ui/dialogState';
 import { PairGroup } from './PairGroup';
+import { onLeft } from './leftEvent';
 
 const mockGoBack = jest.fn();
 const mockNavigate = jest.fn();
@@ -47,6 +48,7 @@ async function fail_(error: Error) {
 }
 
 let leftHeard = 0;
+let stopListening = () => undefined as void;
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -57,8 +59,8 @@ beforeEach(async () => {
   SessionState.selectData = { id: 12, name: '建造', name2: '', xiaolei: '', PanTiMoShi: '0' } as never;
   holdMatches();
   leftHeard = 0;
-  DeviceEventEmitter.removeAllListeners('left');
-  DeviceEventEmitter.addListener('left', () => leftHeard++);
+  stopListening();
+  stopListening = onLeft(() => leftHeard++);
 });
 
 async function open() {

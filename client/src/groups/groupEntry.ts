@@ -1,19 +1,13 @@
 // What founding and joining a group share: the WeChat id the group shows (kept,
 // or asked for once), and the app-wide `left` event after a change of membership.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DeviceEventEmitter } from 'react-native';
 import { SessionState } from '../app/SessionState';
 import { postOutcome } from '../net/postOutcome';
 import { toast } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
 import { weixinVerdict } from './groupForm';
 
-/** Emitted after any change of group membership; the group tab reloads. */
-export const LEFT_EVENT = 'left';
-
-export function emitLeft(): void {
-  DeviceEventEmitter.emit(LEFT_EVENT);
-}
+export { emitLeft } from './leftEvent';
 
 /** Keeps a new WeChat id: on the service (not awaited, the outcome ignored), on the device as bare text, in the session. */
 function keepWeixinId(id: string): void {
