@@ -88,7 +88,7 @@ const config: ExpoConfig = {
     secureAppBaseUrl: env.LUMVARA_SECURE_APP_BASE_URL ?? '',
     siteBaseUrl: env.LUMVARA_SITE_BASE_URL ?? '',
     wechatAppId: env.LUMVARA_WECHAT_APP_ID ?? 'wx0000000000000000',
-    geocoderUrl: env.LUMVARA_GEOCODER_URL ?? 'https://api.map.baidu.com/geocoder/v2/',
+    geocoderUrl: env.LUMVARA_GEOCODER_URL ?? '',
     geocoderAk: env.LUMVARA_GEOCODER_AK ?? '',
     geocoderMcode: env.LUMVARA_GEOCODER_MCODE ?? '',
     updateSigningPublicKey: cert ?? '',

@@ -1,4 +1,4 @@
-import { buildSettings } from './settings';
+import { BAIDU_GEOCODER_URL, buildSettings, defaultGeocoderUrl } from './settings';
 
 const origin = 'http://127.0.0.1:18200';
 
@@ -28,5 +28,13 @@ describe('buildSettings', () => {
   test('keys pass through, non-texts become empty', () => {
     const s = buildSettings({ wechatAppId: 'wx1', geocoderAk: 5, updateSigningPublicKey: ' K ' }, origin);
     expect([s.wechatAppId, s.geocoderAk, s.updateSigningPublicKey]).toEqual(['wx1', '', 'K']);
+  });
+
+  test.each<[string, Record<string, unknown>, string | undefined, string]>([
+    ['on the web, none set: the page\'s own service', {}, 'http://127.0.0.1:18200', 'http://127.0.0.1:18200/geocoder/v2/'],
+    ['on the phone, none set: Baidu\'s', {}, undefined, BAIDU_GEOCODER_URL],
+    ['a set address wins on the web', { geocoderUrl: 'https://geo.example/geocoder/v2/' }, 'http://127.0.0.1:18200', 'https://geo.example/geocoder/v2/'],
+  ])('geocoder: %s', (_label, extra, webOrigin, url) => {
+    expect(buildSettings(extra, origin, defaultGeocoderUrl(webOrigin)).geocoderUrl).toBe(url);
   });
 });
