@@ -5,12 +5,14 @@ import * as m0001 from './migrations/0001_initial.js';
 import * as m0002 from './migrations/0002_course_list_index.js';
 import * as m0003 from './migrations/0003_player_tokens.js';
 import * as m0004 from './migrations/0004_notes.js';
+import * as m0005 from './migrations/0005_contest_rules.js';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
   '0002_course_list_index': m0002,
   '0003_player_tokens': m0003,
   '0004_notes': m0004,
+  '0005_contest_rules': m0005,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
