@@ -122,7 +122,11 @@ export interface ActionIndex {
       };
     data: QuestionItem[];
   };
-  /** The questions of a group contest. */
+  /**
+   * The questions of a group contest, in contest order (`ShiYong` is the time limit in seconds,
+   * 30 when 0). Handing them out registers the member's attempt: `GroupContest` then refuses
+   * them for the rest of the day.
+   */
   GetContestSubject: {
     fields: UserCourse & {
       /** Contest (test) id. */
@@ -263,7 +267,13 @@ export interface ActionIndex {
     fields: UserCourse & ChapterIds & Paged;
     data: QuestionItem[];
   };
-  /** Register the user's attempt at today's group contest; code 0 or 1000 carries the test id. */
+  /**
+   * Today's contest of the group (China time), made on the first request of the day from the
+   * course's single-choice, multiple-choice and true/false questions: code 0 with the test id when
+   * this request made it, code 1000 with the test id when another member made it earlier today.
+   * A member who has taken part today (the questions were handed out to them, or a result is
+   * stored) is refused with code 1; so is a group of fewer than 2 members.
+   */
   GroupContest: {
     fields: UserCourse &
       InGroup & {
@@ -272,7 +282,7 @@ export interface ActionIndex {
       };
     data: number;
   };
-  /** Results of a group contest, ranked. */
+  /** Results of a group contest, ranked (the row's position is the place); empty for `iTestId` 0. */
   GroupContestScore: {
     fields: UserCourse &
       InGroup & {
@@ -415,7 +425,11 @@ export interface ActionIndex {
     };
     data: NoteEntry[];
   };
-  /** Record a group contest result and get the user's standing. */
+  /**
+   * Record a group contest result and get the user's standing. The service scores the answers
+   * itself (a posted `fScore` is not used). One result per member and contest: the first stored
+   * one stands, and a later post answers it.
+   */
   SaveContestHistory: {
     fields: UserCourse &
       InGroup & {

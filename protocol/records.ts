@@ -358,6 +358,14 @@ export interface WeekSignDay {
 export interface ContestScoreRow {
   /** User name of the member the row belongs to. */
   cUserName: string;
+  /** The member's nick name (the service always sends it). */
+  cNick?: string;
+  /** The recorded contest score (the service always sends it). */
+  fScore?: Num;
+  /** Seconds the member used (the service always sends it). */
+  iUseTime?: Num;
+  /** The member's place, from 1: the row's position (the service always sends it). */
+  ranking?: Num;
   /** Further members are the service's own and pass through. */
   [extra: string]: unknown;
 }
@@ -368,7 +376,10 @@ export interface ContestResult {
   fScore: Num;
   /** The user's place in the group's ranking, from 1. */
   ranking: Num;
-  /** Seconds by which the user was faster than the others. */
+  /**
+   * Whole seconds by which the user was faster than the average of the others'
+   * results (rounded down); 0 when nobody else has a result, or the user was not faster.
+   */
   avgTime: Num;
 }
 

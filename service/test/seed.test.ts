@@ -11,7 +11,8 @@ import { decodeOptions, encodeOptions } from '../src/seed/encoding.js';
 import { localDayBefore, nextExamDate, seed } from '../src/seed/seed.js';
 import { defaultDemoPassword, demoPassword } from '../src/seed/settings.js';
 import { longRunSize, seedSynthetic } from '../src/seed/synthetic.js';
-import { chinaTime, dbKinds, freshDb, type TestDb } from './helpers.js';
+import { CONTEST_SIZE } from '../src/actions/contests/rules.js';
+import { chinaTime, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
 
 const assetsMain = fileURLToPath(new URL('../assets/main/', import.meta.url));
 
@@ -225,6 +226,30 @@ for (const kind of dbKinds) {
       const today = localDayBefore(Date.now(), 0);
       const leaderToday = signs.some((s) => s.user_id === g.create_user_id && s.sign_date === today);
       assert.equal(leaderToday, false, 'the main demo user can still sign in today');
+    });
+
+    test('two demo members can run today’s group contest: a full contest of answerable questions', async () => {
+      const app = await testApp(db);
+      try {
+        const g = await db.selectFrom('study_groups').select(['id', 'course_id']).executeTakeFirstOrThrow();
+        const ids: number[] = [];
+        for (const userName of ['13800000001', '13800000002']) {
+          const token = await signIn(app, userName, demoPassword());
+          const start = await post(app, 'GroupContest', { userName, KeChengId: g.course_id, iQunId: g.id, TestTime: 60 }, token);
+          assert.ok(start.body.code === 0 || start.body.code === 1000, start.body.msg);
+          const q = await post(app, 'GetContestSubject', { userName, KeChengId: g.course_id, iTestId: start.body.data }, token);
+          assert.equal(q.body.code, 0, q.body.msg);
+          assert.equal(q.body.data.length, CONTEST_SIZE);
+          for (const item of q.body.data) {
+            assert.ok(['1', '2', '3'].includes(item.DaAnLeiXingId) && item.ShiYong !== '100' && (item.Options ?? '').includes('┇'), `question ${item.id} can be answered in the contest`);
+          }
+          ids.push(start.body.data);
+        }
+        assert.equal(ids[0], ids[1], 'one contest for the group');
+      } finally {
+        await db.deleteFrom('contests').execute();
+        await app.close();
+      }
     });
 
     test('notices, an advert and exam dates are there', async () => {

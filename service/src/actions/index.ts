@@ -1,5 +1,6 @@
 // Every action the service answers.
 import { catalogueActions } from './catalogue.js';
+import { contestActions } from './contests.js';
 import { desktopActions } from './desktop.js';
 import { examActions } from './exam.js';
 import { groupActions } from './groups.js';
@@ -16,5 +17,6 @@ export function buildRegistry(): Registry {
     .add(...listActions)
     .add(...desktopActions)
     .add(...noteActions)
-    .add(...groupActions);
+    .add(...groupActions)
+    .add(...contestActions);
 }

@@ -7,6 +7,7 @@ import * as m0003 from './migrations/0003_player_tokens.js';
 import * as m0004 from './migrations/0004_notes.js';
 import * as m0005 from './migrations/0005_shared_limits.js';
 import * as m0006 from './migrations/0006_player_viewings.js';
+import * as m0007 from './migrations/0007_contest_rules.js';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '0004_notes': m0004,
   '0005_shared_limits': m0005,
   '0006_player_viewings': m0006,
+  '0007_contest_rules': m0007,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

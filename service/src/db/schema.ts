@@ -335,6 +335,7 @@ export interface GroupSignsTable {
   created_at: number;
 }
 
+/** A group's contest of one day (unique group_id, day). */
 export interface ContestsTable {
   id: Generated<number>;
   group_id: number;
@@ -350,6 +351,13 @@ export interface ContestQuestionsTable {
   contest_id: number;
   question_id: number;
   sort_order: number;
+}
+
+/** A member's attempt at a contest, registered when the questions are handed out (one per contest and member). */
+export interface ContestEntriesTable {
+  contest_id: number;
+  user_id: number;
+  started_at: number;
 }
 
 /** One user's result in a contest (unique contest_id, user_id). */
@@ -462,6 +470,7 @@ export interface Database {
   contests: ContestsTable;
   contest_questions: ContestQuestionsTable;
   contest_results: ContestResultsTable;
+  contest_entries: ContestEntriesTable;
   sessions: SessionsTable;
   wechat_identities: WechatIdentitiesTable;
   wechat_unionids: WechatUnionidsTable;

@@ -167,6 +167,7 @@ export async function deleteGroup(trx: Executor, groupId: number): Promise<void>
   const contests = trx.selectFrom('contests').select('id').where('group_id', '=', groupId);
   await trx.deleteFrom('contest_results').where('group_id', '=', groupId).execute();
   await trx.deleteFrom('contest_questions').where('contest_id', 'in', contests).execute();
+  await trx.deleteFrom('contest_entries').where('contest_id', 'in', contests).execute();
   await trx.deleteFrom('contests').where('group_id', '=', groupId).execute();
   await trx.deleteFrom('group_signs').where('group_id', '=', groupId).execute();
   await trx.deleteFrom('group_members').where('group_id', '=', groupId).execute();
