@@ -15,6 +15,7 @@ import { SessionState } from '../app/SessionState';
 import { FONT_SIZE_KEY, DEFAULT_FONT_SIZE, onceFontSizeChange } from '../catalogue/ZitiSlider';
 import { ImagePreview, type ImagePreviewHandle } from '../catalogue/ImagePreview';
 import { messageOf as errorText } from '../net/messageOf';
+import { useMounted } from '../net/useMounted';
 import { postAction } from '../net/postAction';
 import { LocalStore } from '../store/LocalStore';
 import { toast } from '../store/toast';
@@ -112,7 +113,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   const menu = useRef<MoreMenuHandle>(null);
   const preview = useRef<ImagePreviewHandle>(null);
 
-  const alive = useRef(true);
+  const mounted = useMounted();
   const advance = useRef<{ timer: ReturnType<typeof setTimeout> | null; token: number }>({ timer: null, token: 0 });
   const recolours = useRef(new Set<ReturnType<typeof setTimeout>>());
   const leaving = useRef(false);
@@ -167,7 +168,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
     advance.current.timer = setTimeout(() => {
       // The answer is on the device before the run moves on.
       records.settled().then(() => {
-        if (!alive.current || advance.current.token !== token || store.get().index !== index) return;
+        if (!mounted() || advance.current.token !== token || store.get().index !== index) return;
         goPage(index + 1);
       });
     }, AUTO_NEXT_MS);
@@ -202,7 +203,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   const load = useCallback(
     async (start: number) => {
       showLoading();
-      const out = await loadRun(params, who(), () => !alive.current);
+      const out = await loadRun(params, who(), () => !mounted());
       if (out.kind === 'cancelled') return;
       hideLoading();
       if (out.kind === 'loaded') show(out.run, start, { startClock: true });
@@ -215,7 +216,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
 
   const continueRun = useCallback(() => {
     void readJixuzuotiData(who()).then((read) => {
-      if (!alive.current) return;
+      if (!mounted()) return;
       if (read.kind === 'corrupt' || read.kind === 'failed') {
         Dialogs.alert({ message: '继续做题内容读取错误' });
         return;
@@ -233,7 +234,6 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   // ---- start ----
 
   useEffect(() => {
-    alive.current = true;
     LocalStore.get<number>(FONT_SIZE_KEY).then(
       (size) => {
         if (typeof size === 'number' && size > 0) setFontSize(size);
@@ -246,12 +246,11 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
     else if (kind.load.from === 'route') show(Array.isArray(params.data) ? params.data : [], 0, { startClock: kind.clock !== 'stopped' });
     else
       void runStartPage(params).then((start) => {
-        if (alive.current) void load(start);
+        if (mounted()) void load(start);
       });
 
     const pending = recolours.current;
     return () => {
-      alive.current = false;
       cancelAdvance();
       for (const t of pending) clearTimeout(t);
       pending.clear();
@@ -439,7 +438,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
         } else jiaojuan(used);
       } else if (id === 'ziti') {
         onceFontSizeChange((size) => {
-          if (alive.current) setFontSize(size);
+          if (mounted()) setFontSize(size);
         });
         frameRef.current.navigate('ZitiSlider', undefined);
       } else if (id === 'jiucuo') {
