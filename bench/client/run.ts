@@ -1,7 +1,8 @@
 // The web client in Chromium on loopback: time from navigation to the first
 // screen drawn (target: under 500 ms), the bytes on the wire of a first visit
-// up to the sign-in screen (sum of transfer sizes, and the same files
-// uncompressed), and the size of the web bundle gzipped.
+// until the sign-in screen is drawn and with what is fetched ahead while it
+// is up (sums of transfer sizes, and the same files uncompressed), and the size
+// of each file of the web bundle gzipped.
 // Run from the repository root after building client/dist:
 //   npx tsx bench/client/run.ts [--url=http://127.0.0.1:8080] [--runs=7]
 // Without --url it starts a service of its own over a fresh seeded database.
@@ -16,6 +17,12 @@ const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/
 const runs = Number(args.runs ?? 7);
 const TARGET_MS = 500;
 
+interface WireSum {
+  requests: number;
+  transfer: number;
+  decoded: number;
+}
+
 interface Sample {
   /** The splash picture painted on the screen (element timing of the page's splash). */
   firstScreen: number | null;
@@ -25,7 +32,7 @@ interface Sample {
   largestContentfulPaint: number | null;
   domContentLoaded: number;
   /** Every file of the visit up to the sign-in screen: requests, transfer sizes, bodies uncompressed. */
-  wire: { requests: number; transfer: number; decoded: number };
+  wire: WireSum & { drawn: WireSum };
 }
 
 // Runs in the page before any of its scripts: notes when the splash has been drawn.
@@ -43,6 +50,11 @@ const watchFirstScreen = `
   };
   const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
   observer.observe(document, { subtree: true, childList: true });
+  // When the sign-in screen is put in the page: what is fetched after it is fetched ahead.
+  const signIn = new MutationObserver(() => {
+    if (document.querySelector('[aria-label="微信登录"]')) { window.__signInAt = performance.now(); signIn.disconnect(); }
+  });
+  signIn.observe(document, { subtree: true, childList: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -107,15 +119,23 @@ async function main() {
         });
       // The rest of the first visit: everything fetched until the sign-in screen is up.
       await page.getByRole('button', { name: '微信登录' }).waitFor({ timeout: 30_000 });
+      const signInAt = await page.evaluate(() => (window as unknown as { __signInAt: number }).__signInAt);
+      // The frame's code is fetched ahead while the sign-in screen is up.
       await page.waitForLoadState('networkidle');
-      const wire = await page.evaluate(() => {
+      // No named helpers inside: the bench runner's transpiler would wrap them in one the page does not have.
+      const wire = await page.evaluate((before) => {
         const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
-        return {
-          requests: entries.length,
-          transfer: entries.reduce((n, e) => n + e.transferSize, 0),
-          decoded: entries.reduce((n, e) => n + e.decodedBodySize, 0),
-        };
-      });
+        const all = { requests: 0, transfer: 0, decoded: 0 };
+        const drawn = { requests: 0, transfer: 0, decoded: 0 };
+        for (const e of entries) {
+          for (const total of e.startTime < before ? [all, drawn] : [all]) {
+            total.requests++;
+            total.transfer += e.transferSize;
+            total.decoded += e.decodedBodySize;
+          }
+        }
+        return { ...all, drawn };
+      }, signInAt);
       samples.push({ ...first, wire });
       await context.close();
     }
@@ -140,7 +160,8 @@ async function main() {
   console.log(`first screen drawn, median: ${first.toFixed(0)} ms (target < ${TARGET_MS} ms: ${first < TARGET_MS ? 'met' : 'NOT met'})`);
   const w = samples[0]!.wire;
   const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-  console.log(`first visit to the sign-in screen: ${w.requests} requests, ${kib(w.transfer)} on the wire (transfer sizes), ${kib(w.decoded)} uncompressed`);
+  console.log(`first visit until the sign-in screen is drawn: ${w.drawn.requests} requests, ${kib(w.drawn.transfer)} on the wire (transfer sizes), ${kib(w.drawn.decoded)} uncompressed`);
+  console.log(`  with what is fetched ahead while it is up: ${w.requests} requests, ${kib(w.transfer)} on the wire, ${kib(w.decoded)} uncompressed`);
   for (const b of bundleSizes()) {
     console.log(`bundle ${b.file}: ${(b.raw / 1024).toFixed(0)} KiB, gzip ${(b.gzip / 1024).toFixed(0)} KiB`);
   }

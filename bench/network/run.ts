@@ -64,7 +64,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const signIn: number[] = [];
   const firstQuestion: number[] = [];
-  const wires: { signIn: Wire; open: Wire }[] = [];
+  const wires: { drawn: Wire; signIn: Wire; open: Wire }[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' });
@@ -82,6 +82,8 @@ async function main() {
       await page.goto(service.baseURL, { waitUntil: 'commit' });
       await page.waitForFunction(() => (window as unknown as { __signIn?: number }).__signIn !== undefined, null, { timeout: 60_000, polling: 100 });
       signIn.push(await page.evaluate(() => (window as unknown as { __signIn: number }).__signIn));
+      const drawnWire = { ...wire };
+      // The frame's code is fetched ahead while the sign-in screen is up.
       await page.waitForLoadState('networkidle');
       const signInWire = wire;
 
@@ -109,7 +111,7 @@ async function main() {
       await page.getByRole('button', { name: `答题卡 1/${longRunSize}` }).waitFor({ timeout: 60_000 });
       await page.getByRole('radio').first().waitFor({ timeout: 60_000 });
       firstQuestion.push(Date.now() - t0);
-      wires.push({ signIn: signInWire, open: wire });
+      wires.push({ drawn: drawnWire, signIn: signInWire, open: wire });
       await context.close();
     }
   } finally {
@@ -122,7 +124,8 @@ async function main() {
   const verdict = (v: number) => `${v < BUDGET_MS ? 'PASS' : 'MISS'} (budget < ${BUDGET_MS} ms)`;
   console.log(`first visit on slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up) with ${cpu}× CPU, ${runs} fresh browser contexts, course of ${bank.questions} questions`);
   console.log(`navigation to the sign-in screen drawn: ${signIn.map((v) => v.toFixed(0)).join(', ')} ms; median ${median(signIn).toFixed(0)} ms — ${verdict(median(signIn))}`);
-  console.log(`  on the wire: ${wires.map((w) => `${w.signIn.requests} requests, ${kib(w.signIn.bytes)}`).join('; ')}`);
+  console.log(`  on the wire until drawn: ${wires.map((w) => `${w.drawn.requests} requests, ${kib(w.drawn.bytes)}`).join('; ')}`);
+  console.log(`  with what is fetched ahead while it is up: ${wires.map((w) => `${w.signIn.requests} requests, ${kib(w.signIn.bytes)}`).join('; ')}`);
   console.log(`tapping the chapter to its first question: ${firstQuestion.map((v) => v.toFixed(0)).join(', ')} ms; median ${median(firstQuestion).toFixed(0)} ms — ${verdict(median(firstQuestion))}`);
   console.log(`  on the wire: ${wires.map((w) => `${w.open.requests} requests, ${kib(w.open.bytes)}`).join('; ')}`);
 }

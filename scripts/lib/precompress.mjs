@@ -2,6 +2,10 @@
 // so that the service sends them as they are instead of compressing each
 // request. A copy is kept only where it saves at least a tenth; copies left by
 // an earlier build whose file has gone or changed are removed.
+// First it marks the scripts that index.html loads at start for eager
+// compilation (V8's `//# allFunctionsCalledOnLoad`, Chrome 136 and later):
+// nearly every function in them runs before the sign-in screen is drawn, and
+// eager compilation happens off the main thread while the file downloads.
 //   node scripts/lib/precompress.mjs [client/dist]
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,6 +27,34 @@ if (!fs.existsSync(root)) {
   console.error(`precompress: no build at ${root}`);
   process.exit(1);
 }
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the hint on the first line of each script index.html loads (once), keeping a source map beside it in step. */
+function hintStartScripts() {
+  const index = path.join(root, 'index.html');
+  if (!fs.existsSync(index)) return 0;
+  const html = fs.readFileSync(index, 'utf8');
+  let marked = 0;
+  for (const [, src] of html.matchAll(/<script\b[^>]*\bsrc="\/?([^"?#]+\.js)"/g)) {
+    const file = path.join(root, src);
+    if (!file.startsWith(root + path.sep) || !fs.existsSync(file)) continue;
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, COMPILE_HINT + code);
+    const map = `${file}.map`;
+    if (fs.existsSync(map)) {
+      // One more generated line at the top: one more empty line of mappings.
+      const json = JSON.parse(fs.readFileSync(map, 'utf8'));
+      json.mappings = `;${json.mappings}`;
+      fs.writeFileSync(map, JSON.stringify(json));
+    }
+    marked++;
+  }
+  return marked;
+}
+
+const hinted = hintStartScripts();
 
 let raw = 0;
 let br = 0;
@@ -56,4 +88,4 @@ for (const file of [...files(root)]) {
   }
 }
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
-console.log(`precompress: ${count} files of ${kib(raw)} → brotli ${kib(br)}, gzip ${kib(gz)}`);
+console.log(`precompress: ${hinted} start script(s) marked for eager compilation; ${count} files of ${kib(raw)} → brotli ${kib(br)}, gzip ${kib(gz)}`);

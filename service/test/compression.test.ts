@@ -9,7 +9,12 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { addCourse, addUser, dbKinds, FORM, freshDb, signIn, testApp, type TestDb } from './helpers.js';
 
-const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+// The entry and the pieces the web build splits off at dynamic imports.
+const BUNDLES = [
+  '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+  '_expo/static/js/web/laterScreens-3d9c289d59159b9b73f4c7ec96201d22.js',
+  '_expo/static/js/web/shareTemplate-5bd468078d20d0ddc93f1fab61adba1a.js',
+];
 const ASSET = 'assets/src/assets/splash.9fc69a9736a9456f50b1734e4249c473.png';
 
 function decode(encoding: string | undefined, body: Buffer): Buffer {
@@ -61,9 +66,11 @@ for (const kind of dbKinds) {
         fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
         fs.writeFileSync(path.join(dir, name), bytes);
       };
-      write(BUNDLE, bundle);
-      write(`${BUNDLE}.br`, zlib.brotliCompressSync(bundle));
-      write(`${BUNDLE}.gz`, zlib.gzipSync(bundle));
+      for (const name of BUNDLES) {
+        write(name, bundle);
+        write(`${name}.br`, zlib.brotliCompressSync(bundle));
+        write(`${name}.gz`, zlib.gzipSync(bundle));
+      }
       write(ASSET, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
       write('index.html', index);
       write('index.html.br', zlib.brotliCompressSync(index));
@@ -126,15 +133,15 @@ for (const kind of dbKinds) {
       }
     });
 
-    test('the hashed bundle is sent pre-compressed, cached for a year as immutable', async () => {
-      const cases = [
-        { accept: 'gzip, deflate, br', encoding: 'br' },
-        { accept: 'gzip', encoding: 'gzip' },
-        { accept: undefined, encoding: undefined },
-      ];
+    test('the hashed bundle and its split-off pieces are sent pre-compressed, cached for a year as immutable', async () => {
+      const cases = BUNDLES.flatMap((file) => [
+        { file, accept: 'gzip, deflate, br', encoding: 'br' },
+        { file, accept: 'gzip', encoding: 'gzip' },
+        { file, accept: undefined, encoding: undefined },
+      ]);
       for (const c of cases) {
-        const res = await app.inject({ method: 'GET', url: `/${BUNDLE}`, headers: c.accept ? { 'accept-encoding': c.accept } : {} });
-        const what = c.accept ?? 'no accept-encoding';
+        const res = await app.inject({ method: 'GET', url: `/${c.file}`, headers: c.accept ? { 'accept-encoding': c.accept } : {} });
+        const what = `${c.file} (${c.accept ?? 'no accept-encoding'})`;
         assert.equal(res.statusCode, 200, what);
         assert.equal(res.headers['content-encoding'], c.encoding, what);
         assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', what);

@@ -3,11 +3,11 @@
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NativeWebHost } from '../native/NativeWebHost';
 import { DialogHost } from '../ui/DialogHost';
 import { hideBootSplash } from './bootSplash';
+import { GestureRoot } from './GestureRoot';
 import { navigationRef, RootStack } from './routes';
 
 export function App() {
@@ -15,13 +15,13 @@ export function App() {
   useEffect(() => hideBootSplash(), []);
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <NavigationContainer ref={navigationRef}>
           <RootStack />
         </NavigationContainer>
         <NativeWebHost />
         <DialogHost />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }

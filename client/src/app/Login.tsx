@@ -15,6 +15,7 @@ import { loadCourses } from '../session/courses';
 import { signInWithPassword, signInWithWeChat } from '../session/signIn';
 import { scaleSize } from '../store/scaleSize';
 import { Dialogs, Toasts } from '../ui/Dialogs';
+import { prefetchLaterScreens } from './screenChunk';
 import { SessionState } from './SessionState';
 import { colors, fontSizes } from '../ui/theme';
 
@@ -62,6 +63,9 @@ export function Login() {
       Dialogs.alert({ message: 'wechat register error=>' + messageOf(error) });
     }
   }, [mounted]);
+
+  // The frame's code is fetched while the user reads this screen, so the first tap after signing in does not wait for it.
+  useEffect(() => prefetchLaterScreens(), []);
 
   // After either sign-in: the account's own courses settle the current one (a
   // course restored from the device that this account does not own gives way

@@ -17,6 +17,7 @@ import { signInAgain } from '../session/signIn';
 import { fail } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
 import type { RootStackParamList } from './routes';
+import { prefetchLaterScreens } from './screenChunk';
 import { SessionState, type SavedUser } from './SessionState';
 import { EMPTY_COURSES_MESSAGE, preferenceOn } from './welcomeSteps';
 import { colors } from '../ui/theme';
@@ -68,6 +69,8 @@ export function Welcome() {
   };
 
   const resume = async (user: SavedUser) => {
+    // A saved sign-in is likely to lead straight to the frame: its code comes meanwhile.
+    prefetchLaterScreens();
     const signedIn = await signInAgain(user);
     if (!mounted()) return;
     if (signedIn) await enter(SessionState.username);

@@ -7,31 +7,8 @@ import type { ClientQuestionItem, GroupRecord, Id, MemberRow } from '../../../pr
 import type { DoParams } from '../practice/run/runKinds';
 import { Welcome } from './Welcome';
 import { Login } from './Login';
-import { MenuNavigator } from '../frame/MenuNavigator';
-import { Do } from '../practice/Do';
-import { DoSelectModel } from '../practice/DoSelectModel';
-import { Tree } from '../catalogue/Tree';
-import { PaperList } from '../catalogue/PaperList';
-import { Score } from '../catalogue/Score';
-import { CuotiHome } from '../catalogue/CuotiHome';
-import { Notes } from '../catalogue/Notes';
-import { RecordNotes } from '../catalogue/RecordNotes';
-import { JiuCuo } from '../catalogue/JiuCuo';
-import { ZitiSlider } from '../catalogue/ZitiSlider';
-import { CreateGroup } from '../groups/CreateGroup';
-import { City } from '../groups/City';
-import { PairGroup } from '../groups/PairGroup';
-import { SearchGroup } from '../groups/SearchGroup';
-import { SignGroup } from '../groups/SignGroup';
-import { Crew } from '../groups/Crew';
-import { ModifyNotice } from '../groups/ModifyNotice';
-import { RaceGroup } from '../groups/RaceGroup';
-import { RaceScore } from '../groups/RaceScore';
-import { MyKecheng } from '../courses/MyKecheng';
-import { Scan } from '../courses/Scan';
-import { Browser } from '../courses/Browser';
-import { Settings } from '../settings/Settings';
-import { About } from '../settings/About';
+import { lazyScreen } from './lazyScreen';
+import { laterScreens, type LaterScreens } from './screenChunk';
 
 /** `Score`: a handed-in run. */
 export interface ScoreParams {
@@ -186,35 +163,41 @@ export type FrameNavigation = NavigationProp<RootStackParamList>;
 /** A stack screen's props, for the screens that take them instead of the hooks. */
 export type ScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
 
+// The screens past sign-in come from one module that the web build fetches apart
+// (screenChunk.ts): a first visit loads only Welcome and Login.
+function later<K extends Exclude<RouteName, 'Welcome' | 'Login'>>(name: K): React.ComponentType<ScreenProps<K>> {
+  return lazyScreen(laterScreens, (screens: LaterScreens) => screens[name] as React.ComponentType<ScreenProps<K>>);
+}
+
 /** The route table in order; the stack starts at the first. */
 export const ROUTES: { [K in RouteName]: React.ComponentType<ScreenProps<K>> } = {
   Welcome,
   Login,
-  MenuNavigator,
-  Do,
-  DoSelectModel,
-  Tree,
-  PaperList,
-  Score,
-  CuotiHome,
-  Notes,
-  RecordNotes,
-  JiuCuo,
-  ZitiSlider,
-  CreateGroup,
-  City,
-  PairGroup,
-  SearchGroup,
-  SignGroup,
-  Crew,
-  ModifyNotice,
-  RaceGroup,
-  RaceScore,
-  MyKecheng,
-  Scan,
-  Browser,
-  Settings,
-  About,
+  MenuNavigator: later('MenuNavigator'),
+  Do: later('Do'),
+  DoSelectModel: later('DoSelectModel'),
+  Tree: later('Tree'),
+  PaperList: later('PaperList'),
+  Score: later('Score'),
+  CuotiHome: later('CuotiHome'),
+  Notes: later('Notes'),
+  RecordNotes: later('RecordNotes'),
+  JiuCuo: later('JiuCuo'),
+  ZitiSlider: later('ZitiSlider'),
+  CreateGroup: later('CreateGroup'),
+  City: later('City'),
+  PairGroup: later('PairGroup'),
+  SearchGroup: later('SearchGroup'),
+  SignGroup: later('SignGroup'),
+  Crew: later('Crew'),
+  ModifyNotice: later('ModifyNotice'),
+  RaceGroup: later('RaceGroup'),
+  RaceScore: later('RaceScore'),
+  MyKecheng: later('MyKecheng'),
+  Scan: later('Scan'),
+  Browser: later('Browser'),
+  Settings: later('Settings'),
+  About: later('About'),
 };
 
 /** For moving between screens from outside a screen (start-up, sign-out). */

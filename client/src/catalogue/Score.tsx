@@ -7,7 +7,7 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import type { ClientQuestionItem } from '../../../protocol';
 import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
-import { shareTemplate } from '../assets/share/shareTemplate';
+import { loadShareTemplate } from '../assets/share/loadShareTemplate';
 import { messageOf } from '../net/messageOf';
 import { useAction } from '../net/useAction';
 import { useMounted } from '../net/useMounted';
@@ -206,7 +206,7 @@ export function Score() {
     const marks = shareMarks(figureTexts(own, averages), AvatarUrls.getImage(SessionState.username));
     let picture: string;
     try {
-      picture = await markImage(shareTemplate, marks, SHARE_QUALITY);
+      picture = await markImage(await loadShareTemplate(), marks, SHARE_QUALITY);
     } catch (e) {
       Dialogs.alert({ title: '提示', message: messageOf(e) });
       return;

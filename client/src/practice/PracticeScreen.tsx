@@ -172,7 +172,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
         goPage(index + 1);
       });
     }, AUTO_NEXT_MS);
-  }, [goPage, records, store]);
+  }, [goPage, mounted, records, store]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -211,7 +211,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       else if (out.kind === 'refused') Toasts.fail(out.msg, 1.5);
       else Dialogs.alert({ message: out.message });
     },
-    [params, show],
+    [mounted, params, show],
   );
 
   const continueRun = useCallback(() => {
@@ -229,7 +229,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       SessionState.model = read.record.model;
       show(read.run, read.record.index, { startClock: true, continueTime: read.record.ContinueTime });
     });
-  }, [show]);
+  }, [mounted, show]);
 
   // ---- start ----
 
@@ -448,7 +448,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
         else Toasts.fail('未获取到题目', 1.5);
       }
     },
-    [jiaojuan, store],
+    [jiaojuan, mounted, store],
   );
 
   useImperativeHandle(ref, () => ({ go: goPage, leftIconPress }), [goPage, leftIconPress]);

@@ -8,11 +8,13 @@ import { chunks } from './chunks.js';
 /**
  * Questions per page of every paged question list. The device asks for one page
  * after another and shows a run only once it has them all, so each page is a
- * round trip the user waits for: 250 loads a run of 1,980 in nine requests
- * (the last one empty). The device stops at page 99, so a run holds at most
- * 99 × 250 questions.
+ * round trip the user waits for; on a mobile link that wait is mostly latency,
+ * while the bytes are the same at any page size. 1,000 loads a run of 1,980 in
+ * three requests (the last one empty), most chapters in two, and still bounds
+ * what one reply holds. The device stops at page 99, so a run holds at most
+ * 99 × 1,000 questions.
  */
-export const PAGE_SIZE = 250;
+export const PAGE_SIZE = 1000;
 
 /** A question as the question sets read it: every column but the course and the bank order. */
 export type QuestionRow = Omit<Selectable<QuestionsTable>, 'course_id' | 'sort_order'>;
