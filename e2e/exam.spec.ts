@@ -124,8 +124,11 @@ async function pixelsOf(page: Page, src: string) {
 test('"全部解析" shows every question and going back returns below the score; the share picture carries the figures where the table puts them', async ({ page }) => {
   await signIn(page);
   await startExam(page);
+  const started = await clockSeconds(page);
   await option(page, GIVEN[0]!).click();
   await expect(sheetButton(page)).toHaveAccessibleName('答题卡 2/10');
+  // At least a second on the clock, so the picture has a used time to draw.
+  await expect.poll(() => clockSeconds(page)).toBeLessThan(started);
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('menuitem', { name: '交 卷' }).click();
   await expect(page.getByText('还有题没做完,确定交卷?')).toBeVisible();
