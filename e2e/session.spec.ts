@@ -76,9 +76,7 @@ async function expectSecondAccountsOwnCourse(page: Page, replies: { action: stri
   await expect(page.getByText('数据加载中...')).toHaveCount(0);
   await expect(page.getByText('无权访问')).toHaveCount(0);
   await expect.poll(() => replies.some((r) => r.action === 'GetChapterList' && r.code === 0)).toBe(true);
-  // The group page asks for the last contest's results, which come with the contest
-  // itself; until then the service does not know that action.
-  expect(replies.filter((r) => r.code !== 0 && !(r.action === 'GroupContestScore' && r.code === 404))).toEqual([]);
+  expect(replies.filter((r) => r.code !== 0)).toEqual([]);
 }
 
 test('after sign-out, the next account opens on its own course and lists only its own courses', async ({ page }) => {
@@ -113,7 +111,5 @@ test('a current course of another account restored from the device gives way to 
   await page.reload();
   await expect(tab(page, '桌面')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText(ECON.name2)).toBeVisible();
-  // The group page asks for the last contest's results, which come with the contest
-  // itself; until then the service does not know that action.
-  expect(replies.filter((r) => r.code !== 0 && !(r.action === 'GroupContestScore' && r.code === 404))).toEqual([]);
+  expect(replies.filter((r) => r.code !== 0)).toEqual([]);
 });
