@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
-import { shareTemplate } from '../assets/share/shareTemplate';
+import { loadShareTemplate } from '../assets/share/loadShareTemplate';
 import { PERMISSION_RATIONALE, ShareDialog, type ShareChoice } from '../catalogue/Score';
 import { SHARE_QUALITY } from '../catalogue/score/shareMarks';
 import { messageOf } from '../net/messageOf';
@@ -91,7 +91,7 @@ export function RaceScore() {
   const share = async (choice: ShareChoice) => {
     let picture: string;
     try {
-      picture = await markImage(shareTemplate, contestShareMarks(figures, AvatarUrls.getImage(SessionState.username)), SHARE_QUALITY);
+      picture = await markImage(await loadShareTemplate(), contestShareMarks(figures, AvatarUrls.getImage(SessionState.username)), SHARE_QUALITY);
     } catch (e) {
       Dialogs.alert({ title: '提示', message: messageOf(e) });
       return;
