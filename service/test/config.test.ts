@@ -44,5 +44,5 @@ test('settings fall back to safe defaults', () => {
 });
 
 test('the stand-in offers only the demo world\'s WeChat-bound accounts', () => {
-  assert.deepEqual(loadConfig({}).standinAccounts, ['13800000001', '13800000002', '13800000003', '13800000008']);
+  assert.deepEqual(loadConfig({}).standinAccounts, ['13800000001', '13800000002', '13800000003', '13800000007', '13800000008']);
 });

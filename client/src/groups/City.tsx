@@ -9,8 +9,11 @@ import { TitleBar } from '../ui/TitleBar';
 import { letterTouch, sectionedLayout, type IndexGeometry } from './letterIndex';
 import { loadRegionTable, type RegionCity } from './regionSource';
 
-export const HEADER_HEIGHT = scaleSize(24);
-export const ROW_HEIGHT = scaleSize(50);
+// Whole units: the list is told where each row lies (getItemLayout), and a browser
+// lays fractional heights out on its own grid, so over hundreds of rows the real
+// rows would drift away from the offsets the index scrolls to.
+export const HEADER_HEIGHT = Math.round(scaleSize(24));
+export const ROW_HEIGHT = Math.round(scaleSize(50));
 const INDEX_WIDTH = scaleSize(15);
 const INDEX_MARGIN = scaleSize(50);
 

@@ -22,8 +22,9 @@ export const users: UserSeed[] = [
   { userName: '13800000004', nick: '赵建国', weixin: 'zhaojg_1978', region: '广东省深圳市', sex: '男', courses: ['econ'], lastLoginDaysAgo: 0 },
   { userName: '13800000005', nick: '刘芳芳', weixin: 'liufang_gc', region: '广东省佛山市', sex: '女', courses: ['econ'], lastLoginDaysAgo: 1 },
   { userName: '13800000006', nick: '孙志强', weixin: 'sunzq2016', region: '湖南省长沙市', sex: '男', courses: ['econ'], lastLoginDaysAgo: 0 },
-  { userName: '13800000007', nick: '周婉清', weixin: 'zhouwq_cost', region: '广东省东莞市', sex: '女', courses: ['econ'], lastLoginDaysAgo: 3 },
-  // In no group and with no WeChat id yet: founds or joins a group in the journeys.
+  { userName: '13800000007', nick: '周婉清', weixin: 'zhouwq_cost', region: '广东省东莞市', sex: '女', wechatNick: '婉清', courses: ['econ'], lastLoginDaysAgo: 3 },
+  // 13800000007 and 13800000008 are in no group: one founds a group in the journeys and the other joins it.
+  // 13800000008 has no WeChat id yet, so founding asks for one.
   { userName: '13800000008', nick: '黄思远', weixin: '', region: '四川省成都市', sex: '男', wechatNick: '思远', courses: ['econ'] },
 ];
 
