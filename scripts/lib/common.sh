@@ -43,7 +43,9 @@ install_node_deps() {
 
 build_web() {
   log "building the web client"
-  (cd client && EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist >/tmp/lumvara-web-export.log 2>&1) || {
+  # --clear: Metro's transform cache does not follow the app config's settings,
+  # so a cache left by another checkout could bake in stale addresses.
+  (cd client && EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist --clear >/tmp/lumvara-web-export.log 2>&1) || {
     tail -n 40 /tmp/lumvara-web-export.log >&2
     return 1
   }
