@@ -2,12 +2,13 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { scaleSize } from '../store/scaleSize';
+import { colors } from '../ui/theme';
 
 export function BusyOverlay() {
   return (
     <View style={styles.overlay} accessibilityLabel="Loading...">
       <View style={styles.box}>
-        <ActivityIndicator color="#ffffff" />
+        <ActivityIndicator color={colors.white} />
         <Text style={styles.text}>Loading...</Text>
       </View>
     </View>
@@ -16,6 +17,6 @@ export function BusyOverlay() {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 10 },
-  box: { backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: scaleSize(12), paddingVertical: scaleSize(30), paddingHorizontal: scaleSize(40), alignItems: 'center' },
-  text: { color: '#ffffff', fontSize: scaleSize(26), marginTop: scaleSize(10) },
+  box: { backgroundColor: colors.toast, borderRadius: scaleSize(12), paddingVertical: scaleSize(30), paddingHorizontal: scaleSize(40), alignItems: 'center' },
+  text: { color: colors.white, fontSize: scaleSize(26), marginTop: scaleSize(10) },
 });

@@ -8,6 +8,7 @@ import { scaleSize } from '../store/scaleSize';
 import { TitleBar } from '../ui/TitleBar';
 import { letterTouch, sectionedLayout, type IndexGeometry } from './letterIndex';
 import { loadRegionTable, type RegionCity } from './regionSource';
+import { colors } from '../ui/theme';
 
 // Whole units: the list is told where each row lies (getItemLayout), and a browser
 // lays fractional heights out on its own grid, so over hundreds of rows the real
@@ -146,21 +147,21 @@ export function City() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#ffffff' },
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  blank: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  header: { height: HEADER_HEIGHT, justifyContent: 'center', paddingLeft: scaleSize(30), backgroundColor: '#eeeeee' },
-  headerText: { fontSize: scaleSize(20), color: '#666666' },
+  header: { height: HEADER_HEIGHT, justifyContent: 'center', paddingLeft: scaleSize(30), backgroundColor: colors.wash },
+  headerText: { fontSize: scaleSize(20), color: colors.textSecondary },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: scaleSize(30),
     paddingRight: INDEX_WIDTH + scaleSize(20),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
-  cityText: { fontSize: scaleSize(28), color: '#333333', marginRight: scaleSize(20) },
-  greyText: { fontSize: scaleSize(22), color: '#999999', marginRight: scaleSize(16) },
+  cityText: { fontSize: scaleSize(28), color: colors.text, marginRight: scaleSize(20) },
+  greyText: { fontSize: scaleSize(22), color: colors.textMuted, marginRight: scaleSize(16) },
   index: {
     position: 'absolute',
     right: 0,
@@ -169,10 +170,10 @@ const styles = StyleSheet.create({
     width: INDEX_WIDTH,
     alignItems: 'center',
   },
-  indexTouched: { backgroundColor: 'rgba(0,0,0,0.2)' },
+  indexTouched: { backgroundColor: colors.indexPressed },
   cell: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  cellText: { fontSize: scaleSize(20), color: '#2893f1' },
+  cellText: { fontSize: scaleSize(20), color: colors.accent },
   squareLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  square: { width: scaleSize(80), height: scaleSize(80), borderRadius: scaleSize(8), backgroundColor: '#999999', alignItems: 'center', justifyContent: 'center' },
-  squareText: { fontSize: scaleSize(50), color: '#ffffff' },
+  square: { width: scaleSize(80), height: scaleSize(80), borderRadius: scaleSize(8), backgroundColor: colors.textMuted, alignItems: 'center', justifyContent: 'center' },
+  squareText: { fontSize: scaleSize(50), color: colors.white },
 });

@@ -13,6 +13,7 @@ import { ACCENT_BLUE, TitleBar } from '../ui/TitleBar';
 import { findPlace } from './findPlace';
 import { emitLeft, withWeixinId } from './groupEntry';
 import { formProblem, groupDescription } from './groupForm';
+import { colors } from '../ui/theme';
 
 export function CreateGroup() {
   const navigation = useNavigation<StackNavigation<'CreateGroup'>>();
@@ -99,7 +100,7 @@ export function CreateGroup() {
             accessibilityLabel="名称"
             style={[styles.field, styles.input]}
             placeholder="请输入小组名称"
-            placeholderTextColor="#999999"
+            placeholderTextColor={colors.textMuted}
             value={name}
             onChangeText={setName}
           />
@@ -122,7 +123,7 @@ export function CreateGroup() {
         onPress={submit}
         style={[styles.button, busy && styles.buttonBusy]}
       >
-        {busy ? <ActivityIndicator color="#ffffff" style={styles.spinner} /> : null}
+        {busy ? <ActivityIndicator color={colors.white} style={styles.spinner} /> : null}
         <Text style={styles.buttonText}>立即创建</Text>
       </Pressable>
     </View>
@@ -130,22 +131,22 @@ export function CreateGroup() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  form: { backgroundColor: '#ffffff', marginTop: scaleSize(20), paddingLeft: scaleSize(30) },
+  page: { flex: 1, backgroundColor: colors.page },
+  form: { backgroundColor: colors.white, marginTop: scaleSize(20), paddingLeft: scaleSize(30) },
   line: {
     height: scaleSize(100),
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.divider,
     paddingRight: scaleSize(30),
   },
   lastLine: { borderBottomWidth: 0 },
-  label: { width: scaleSize(160), fontSize: scaleSize(30), color: '#333333' },
+  label: { width: scaleSize(160), fontSize: scaleSize(30), color: colors.text },
   field: { flex: 1, fontSize: scaleSize(30), textAlign: 'right' },
-  input: { color: '#333333', padding: 0 },
-  value: { color: '#333333' },
-  hint: { color: '#999999' },
+  input: { color: colors.text, padding: 0 },
+  value: { color: colors.text },
+  hint: { color: colors.textMuted },
   button: {
     height: scaleSize(90),
     marginHorizontal: scaleSize(30),
@@ -158,5 +159,5 @@ const styles = StyleSheet.create({
   },
   buttonBusy: { opacity: 0.7 },
   spinner: { marginRight: scaleSize(16) },
-  buttonText: { color: '#ffffff', fontSize: scaleSize(32) },
+  buttonText: { color: colors.white, fontSize: scaleSize(32) },
 });

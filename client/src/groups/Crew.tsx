@@ -18,6 +18,7 @@ import { BusyOverlay } from './BusyOverlay';
 import { NETWORK_ERROR, inGroup } from './groupFields';
 import { isLeader } from './groupLogic';
 import { emitLeft } from './leftEvent';
+import { colors } from '../ui/theme';
 
 export function Crew() {
   const navigation = useNavigation<StackNavigation<'Crew'>>();
@@ -105,18 +106,18 @@ export function Crew() {
 const AVATAR = scaleSize(126);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: scaleSize(40) },
-  head: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', padding: scaleSize(30) },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: scaleSize(16), backgroundColor: '#e5e5e5' },
+  head: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, padding: scaleSize(30) },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: scaleSize(16), backgroundColor: colors.lineLight },
   headText: { flex: 1, marginLeft: scaleSize(30) },
-  nick: { fontSize: scaleSize(38), fontWeight: 'bold', color: '#333333', marginBottom: scaleSize(10) },
+  nick: { fontSize: scaleSize(38), fontWeight: 'bold', color: colors.text, marginBottom: scaleSize(10) },
   line: { flexDirection: 'row', alignItems: 'center', marginBottom: scaleSize(6) },
-  small: { fontSize: scaleSize(26), color: '#666666' },
+  small: { fontSize: scaleSize(26), color: colors.textSecondary },
   copy: { fontSize: scaleSize(26), color: ACCENT_BLUE, marginLeft: scaleSize(20) },
-  figures: { backgroundColor: '#ffffff', marginTop: scaleSize(20), paddingHorizontal: scaleSize(30) },
-  figure: { fontSize: scaleSize(28), color: '#333333', paddingVertical: scaleSize(24) },
-  hairline: { height: scaleLine(1), backgroundColor: '#e5e5e5' },
-  button: { marginTop: scaleSize(60), marginHorizontal: scaleSize(30), height: scaleSize(90), borderRadius: scaleSize(10), backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#F95355', fontSize: scaleSize(32), fontWeight: 'bold' },
+  figures: { backgroundColor: colors.white, marginTop: scaleSize(20), paddingHorizontal: scaleSize(30) },
+  figure: { fontSize: scaleSize(28), color: colors.text, paddingVertical: scaleSize(24) },
+  hairline: { height: scaleLine(1), backgroundColor: colors.lineLight },
+  button: { marginTop: scaleSize(60), marginHorizontal: scaleSize(30), height: scaleSize(90), borderRadius: scaleSize(10), backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: colors.wrong, fontSize: scaleSize(32), fontWeight: 'bold' },
 });

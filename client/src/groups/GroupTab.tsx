@@ -17,6 +17,7 @@ import { GroupHome } from './GroupHome';
 import { NETWORK_ERROR, userCourse } from './groupFields';
 import { CreatePicture, MatchPicture } from './groupPictures';
 import { onLeft } from './leftEvent';
+import { colors } from '../ui/theme';
 
 export function GroupTab() {
   const navigation = useNavigation<FrameNavigation>();
@@ -113,10 +114,10 @@ function NoGroupPage({ onMatch, onCreate }: { onMatch(): void; onCreate(): void 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
+  page: { flex: 1, backgroundColor: colors.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: '#999999', fontSize: scaleSize(30) },
+  loadingText: { color: colors.textMuted, fontSize: scaleSize(30) },
   noGroup: { alignItems: 'center', paddingVertical: scaleSize(60) },
   choice: { alignItems: 'center', marginBottom: scaleSize(60) },
-  caption: { color: '#999999', fontSize: scaleSize(28), marginTop: scaleSize(20) },
+  caption: { color: colors.textMuted, fontSize: scaleSize(28), marginTop: scaleSize(20) },
 });

@@ -11,6 +11,7 @@ import { fail, success } from '../store/toast';
 import { ACCENT_BLUE, TitleBar } from '../ui/TitleBar';
 import { NETWORK_ERROR, inGroup } from './groupFields';
 import { NOTICE_MAX, noticeProblem } from './groupLogic';
+import { colors } from '../ui/theme';
 
 export function ModifyNotice() {
   const navigation = useNavigation<StackNavigation<'ModifyNotice'>>();
@@ -71,7 +72,7 @@ export function ModifyNotice() {
         onPress={submit}
         style={[styles.button, busy && styles.buttonBusy]}
       >
-        {busy ? <ActivityIndicator color="#ffffff" style={styles.spinner} /> : null}
+        {busy ? <ActivityIndicator color={colors.white} style={styles.spinner} /> : null}
         <Text style={styles.buttonText}>修改</Text>
       </Pressable>
     </View>
@@ -81,11 +82,11 @@ export function ModifyNotice() {
 const LINE = scaleSize(44);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  box: { backgroundColor: '#ffffff', margin: scaleSize(30), borderRadius: scaleSize(10), padding: scaleSize(20) },
-  input: { height: LINE * 6, fontSize: scaleSize(28), lineHeight: LINE, color: '#333333', padding: 0 },
+  page: { flex: 1, backgroundColor: colors.page },
+  box: { backgroundColor: colors.white, margin: scaleSize(30), borderRadius: scaleSize(10), padding: scaleSize(20) },
+  input: { height: LINE * 6, fontSize: scaleSize(28), lineHeight: LINE, color: colors.text, padding: 0 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: scaleSize(10) },
-  counter: { fontSize: scaleSize(24), color: '#999999' },
+  counter: { fontSize: scaleSize(24), color: colors.textMuted },
   clear: { fontSize: scaleSize(24), color: ACCENT_BLUE, marginLeft: scaleSize(24) },
   button: {
     flexDirection: 'row',
@@ -98,5 +99,5 @@ const styles = StyleSheet.create({
   },
   buttonBusy: { opacity: 0.7 },
   spinner: { marginRight: scaleSize(12) },
-  buttonText: { color: '#ffffff', fontSize: scaleSize(32) },
+  buttonText: { color: colors.white, fontSize: scaleSize(32) },
 });

@@ -14,6 +14,7 @@ import { fail, toast } from '../store/toast';
 import { TitleBar } from '../ui/TitleBar';
 import { emitLeft, withWeixinId } from './groupEntry';
 import { GroupHeadPlaceholder, Magnifier } from './matchPictures';
+import { colors } from '../ui/theme';
 
 /** 0: the proposals; 3: groups whose names match a keyword. */
 type MatchType = 0 | 3;
@@ -117,7 +118,7 @@ export function PairGroup() {
         onEndReachedThreshold={2}
         onEndReached={() => load(0, '')}
         contentContainerStyle={styles.listContent}
-        ListFooterComponent={refreshing ? <ActivityIndicator style={styles.spinner} color="#2893f1" accessibilityLabel="加载中" /> : null}
+        ListFooterComponent={refreshing ? <ActivityIndicator style={styles.spinner} color={colors.accent} accessibilityLabel="加载中" /> : null}
         renderItem={({ item }) => (
           <View style={styles.card}>
             <View style={styles.cardRow}>
@@ -141,17 +142,17 @@ export function PairGroup() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
+  page: { flex: 1, backgroundColor: colors.page },
   listContent: { paddingVertical: scaleSize(10) },
-  card: { backgroundColor: '#ffffff', marginHorizontal: scaleSize(20), marginVertical: scaleSize(10), borderRadius: scaleSize(8), padding: scaleSize(20) },
+  card: { backgroundColor: colors.white, marginHorizontal: scaleSize(20), marginVertical: scaleSize(10), borderRadius: scaleSize(8), padding: scaleSize(20) },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   head: { width: HEAD, height: HEAD, borderRadius: scaleSize(8), overflow: 'hidden' },
   headPicture: { position: 'absolute', left: 0, top: 0, width: HEAD, height: HEAD },
   headLoading: { opacity: 0 },
   middle: { flex: 1, marginLeft: scaleSize(20), justifyContent: 'center' },
-  grey: { fontSize: scaleSize(26), color: '#888888', lineHeight: scaleSize(40) },
+  grey: { fontSize: scaleSize(26), color: colors.textCancel, lineHeight: scaleSize(40) },
   description: { marginTop: scaleSize(12) },
   joinButton: { paddingHorizontal: scaleSize(16), paddingVertical: scaleSize(12) },
-  joinText: { fontSize: scaleSize(28), color: '#2893f1' },
+  joinText: { fontSize: scaleSize(28), color: colors.accent },
   spinner: { marginVertical: scaleSize(30) },
 });

@@ -142,8 +142,6 @@ export function RaceScore() {
   );
 }
 
-const ORANGE = '#ff7c1d';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.accent },
   panel: {
@@ -156,11 +154,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     paddingVertical: scaleSize(20),
   },
-  score: { color: ORANGE, fontSize: scaleSize(60) },
+  score: { color: colors.exam, fontSize: scaleSize(60) },
   star: { width: scaleSize(373), height: scaleSize(266), alignItems: 'center', justifyContent: 'center' },
   avatar: { position: 'absolute', width: scaleSize(160), height: scaleSize(160), borderRadius: scaleSize(80), top: scaleSize(70) },
   placeRow: { flexDirection: 'row', alignItems: 'center' },
-  place: { marginLeft: scaleSize(12), color: ORANGE, fontWeight: 'bold', fontSize: scaleSize(60) },
+  place: { marginLeft: scaleSize(12), color: colors.exam, fontWeight: 'bold', fontSize: scaleSize(60) },
   lead: { fontSize: scaleSize(36), color: colors.textBody, textAlign: 'center', paddingHorizontal: scaleSize(30) },
   showOff: { position: 'absolute', alignSelf: 'center' },
   exit: { position: 'absolute', top: scaleSize(40), right: scaleSize(30) },

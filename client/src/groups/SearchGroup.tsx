@@ -8,6 +8,7 @@ import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { scaleSize } from '../store/scaleSize';
 import { ACCENT_BLUE } from '../ui/TitleBar';
 import { Magnifier } from './matchPictures';
+import { colors } from '../ui/theme';
 
 export function SearchGroup() {
   const navigation = useNavigation<StackNavigation<'SearchGroup'>>();
@@ -25,7 +26,7 @@ export function SearchGroup() {
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top, height: BAR + insets.top }]}>
         <View style={styles.box}>
-          <Magnifier size={scaleSize(32)} color="#999999" />
+          <Magnifier size={scaleSize(32)} color={colors.textMuted} />
           <TextInput
             accessibilityLabel="搜索小组"
             style={styles.input}
@@ -48,18 +49,18 @@ export function SearchGroup() {
 const BAR = scaleSize(88);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: ACCENT_BLUE, flexDirection: 'row', alignItems: 'center', paddingLeft: scaleSize(24) },
   box: {
     flex: 1,
     height: scaleSize(60),
     borderRadius: scaleSize(8),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scaleSize(16),
   },
-  input: { flex: 1, marginLeft: scaleSize(12), fontSize: scaleSize(28), color: '#333333', padding: 0 },
+  input: { flex: 1, marginLeft: scaleSize(12), fontSize: scaleSize(28), color: colors.text, padding: 0 },
   cancel: { paddingHorizontal: scaleSize(24), height: '100%', justifyContent: 'center' },
-  cancelText: { color: '#ffffff', fontSize: scaleSize(30) },
+  cancelText: { color: colors.white, fontSize: scaleSize(30) },
 });

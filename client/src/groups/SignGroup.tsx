@@ -17,6 +17,7 @@ import { ACCENT_BLUE, TitleBar } from '../ui/TitleBar';
 import { NETWORK_ERROR, inGroup } from './groupFields';
 import { dayOf, monthCells, signTimeKey, streakOf, todayText } from './groupLogic';
 import { SignMark } from './groupPictures';
+import { colors } from '../ui/theme';
 
 export function SignGroup() {
   const navigation = useNavigation<StackNavigation<'SignGroup'>>();
@@ -133,22 +134,22 @@ const CELL = scaleSize(100);
 const MARK = scaleSize(54);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingVertical: scaleSize(30) },
-  month: { fontSize: scaleSize(34), fontWeight: 'bold', color: '#333333', marginBottom: scaleSize(20) },
+  month: { fontSize: scaleSize(34), fontWeight: 'bold', color: colors.text, marginBottom: scaleSize(20) },
   // Seven cells to a line on the 750-unit design; the row wraps with no weekday columns.
   grid: { flexDirection: 'row', flexWrap: 'wrap', width: CELL * 7, alignSelf: 'center' },
   cell: {
     width: CELL,
     height: CELL,
     borderWidth: scaleLine(1),
-    borderColor: '#333333',
+    borderColor: colors.text,
     alignItems: 'center',
     justifyContent: 'center',
   },
   mark: { position: 'absolute', left: (CELL - MARK) / 2, top: (CELL - MARK) / 2 },
-  day: { fontSize: scaleSize(28), color: '#333333' },
-  streak: { marginTop: scaleSize(40), fontSize: scaleSize(30), color: '#333333' },
+  day: { fontSize: scaleSize(28), color: colors.text },
+  streak: { marginTop: scaleSize(40), fontSize: scaleSize(30), color: colors.text },
   count: { color: ACCENT_BLUE },
   button: {
     marginTop: scaleSize(40),
@@ -159,6 +160,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonOff: { backgroundColor: '#c5c5c5' },
-  buttonText: { color: '#ffffff', fontSize: scaleSize(32) },
+  buttonOff: { backgroundColor: colors.missed },
+  buttonText: { color: colors.white, fontSize: scaleSize(32) },
 });

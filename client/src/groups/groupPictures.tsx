@@ -1,15 +1,16 @@
 // The group screens' pictures, drawn as vectors.
 import React from 'react';
 import Svg, { Circle, Ellipse, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { colors } from '../ui/theme';
 
-const BLUE = '#2893f1';
+const BLUE = colors.accent;
 
 /** Three white dots: the group page's more menu. */
 export function MoreDots({ size = 24 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {[5, 12, 19].map((x) => (
-        <Circle key={x} cx={x} cy={12} r={2.2} fill="#ffffff" />
+        <Circle key={x} cx={x} cy={12} r={2.2} fill={colors.white} />
       ))}
     </Svg>
   );
@@ -44,21 +45,21 @@ export function CreatePicture({ width, height }: { width: number; height: number
       <Path d="M124 250 C124 212 216 212 216 250 Z" fill="#9ccdf8" />
       <Circle cx={430} cy={170} r={26} fill="#9ccdf8" />
       <Path d="M384 250 C384 212 476 212 476 250 Z" fill="#9ccdf8" />
-      <Circle cx={520} cy={70} r={26} fill="#49A218" />
-      <Path d="M520 56 L520 84 M506 70 L534 70" stroke="#fff" strokeWidth={6} strokeLinecap="round" />
+      <Circle cx={520} cy={70} r={26} fill={colors.right} />
+      <Path d="M520 56 L520 84 M506 70 L534 70" stroke={colors.white} strokeWidth={6} strokeLinecap="round" />
     </Svg>
   );
 }
 
 /** The sign-in button of the group page, in its two states. */
 export function SignButtonPicture({ signed, size }: { signed: boolean; size: number }) {
-  const fill = signed ? '#c5c5c5' : '#f5a623';
+  const fill = signed ? colors.missed : '#f5a623';
   return (
     <Svg width={size} height={size} viewBox="0 0 100 100">
       <Circle cx={50} cy={50} r={46} fill={fill} />
-      <Rect x={26} y={30} width={48} height={44} rx={6} fill="#ffffff" />
-      <Rect x={26} y={30} width={48} height={12} rx={4} fill="#ffffff" opacity={0.7} />
-      <Path d="M36 24 L36 36 M64 24 L64 36" stroke="#ffffff" strokeWidth={5} strokeLinecap="round" />
+      <Rect x={26} y={30} width={48} height={44} rx={6} fill={colors.white} />
+      <Rect x={26} y={30} width={48} height={12} rx={4} fill={colors.white} opacity={0.7} />
+      <Path d="M36 24 L36 36 M64 24 L64 36" stroke={colors.white} strokeWidth={5} strokeLinecap="round" />
       {signed ? (
         <Path d="M37 57 L46 66 L64 48" stroke={fill} strokeWidth={6} fill="none" strokeLinecap="round" strokeLinejoin="round" />
       ) : (

@@ -2,9 +2,10 @@
 // until a group's own picture has loaded.
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { colors } from '../ui/theme';
 
 /** A magnifier, `size` units square. */
-export function Magnifier({ size, color = '#ffffff' }: { size: number; color?: string }) {
+export function Magnifier({ size, color = colors.white }: { size: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={10} cy={10} r={6.5} stroke={color} strokeWidth={2.2} fill="none" />

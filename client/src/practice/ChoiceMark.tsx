@@ -19,6 +19,8 @@ export interface ChoiceMarkProps {
 export function ChoiceMark({ shape, size, label, selected, colour }: ChoiceMarkProps) {
   const filled = colour ?? (selected ? colors.accent : null);
   const ring = filled ?? colors.ink;
+  // A cleared mark keeps its letter readable on the page.
+  const onFill = filled && filled !== 'transparent' ? colors.white : colors.ink;
   const side = Math.round(size * 1.4);
   return (
     <View
@@ -35,9 +37,9 @@ export function ChoiceMark({ shape, size, label, selected, colour }: ChoiceMarkP
       }}
     >
       {label ? (
-        <Text style={{ fontSize: Math.round(size * 0.8), color: filled ? colors.white : colors.ink }}>{label}</Text>
+        <Text style={{ fontSize: Math.round(size * 0.8), color: onFill }}>{label}</Text>
       ) : shape === 'box' && selected ? (
-        <Text style={{ fontSize: Math.round(size * 0.8), color: colors.white }}>✓</Text>
+        <Text style={{ fontSize: Math.round(size * 0.8), color: onFill }}>✓</Text>
       ) : null}
     </View>
   );

@@ -63,6 +63,8 @@ export const colors = {
   tabBar: '#F8F8F8',
   wash: '#eeeeee',
   pressed: '#e8e8e8',
+  /** The city list's letter index while it is touched. */
+  indexPressed: 'rgba(0,0,0,0.2)',
   thumbnail: '#e6e6e6',
   notice: '#ebf6ff',
   hint: '#fff8e6',

@@ -1,7 +1,7 @@
 // One contest page: the stem and its answer buttons. The options are parsed
 // once per question; a radio tap or "确定" locks the choices and colours them,
 // while the two-button kinds stay tappable and uncoloured.
-import React, { useReducer, useState } from 'react';
+import React, { useMemo, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ClientQuestionItem, OptionEntry } from '../../../../protocol/records';
 import { settings } from '../../net/settings';
@@ -48,18 +48,20 @@ export function ContestOptionView({ item, fontSize, showImage, checkChange, site
   const kind = answerKind(item.DaAnLeiXingId);
   const options = optionsOf(item, siteBaseUrl);
   const anyTicked = options.some((o) => o.selected);
+  // One style object per size: a new one would rebuild the HTML renderer on every tap.
+  const htmlStyle = useMemo(() => ({ fontSize, color: colors.textBody }), [fontSize]);
 
   const stem = contestStem(item.TiMu, siteBaseUrl);
   const stemView = stem.includes('<table') ? (
     <TableView html={stem} fontSize={fontSize} customStyle={`* { font-size: ${fontSize}px !important; }`} />
   ) : (
-    <HtmlTextView html={stem} textStyle={{ fontSize, color: colors.textBody }} imageClick={showImage} />
+    <HtmlTextView html={stem} textStyle={htmlStyle} imageClick={showImage} />
   );
 
   const text = (entry: OptionEntry) =>
     entry.content.includes('<img') ? (
       <View style={styles.grow}>
-        <HtmlTextView html={entry.content} textStyle={{ fontSize, color: colors.textBody }} imageClick={showImage} />
+        <HtmlTextView html={entry.content} textStyle={htmlStyle} imageClick={showImage} />
       </View>
     ) : (
       <Text style={[styles.grow, { fontSize, color: colors.textBody }]}>{entry.content}</Text>

@@ -71,9 +71,13 @@ export function contestResult(items: readonly ClientQuestionItem[], leaving = fa
   };
 }
 
+/** The ring of an option that is neither chosen nor correct, once the page is answered. */
+export const CLEARED = 'transparent';
+
 /**
  * Colour of a choice option once the page is answered: chosen and correct or
- * unchosen and correct green, chosen and wrong red, any other none.
+ * unchosen and correct green, chosen and wrong red, any other cleared so that
+ * only the verdict stands out.
  */
 export function contestOptionColour(item: ClientQuestionItem, entry: Pick<OptionEntry, 'pos' | 'selected'>): string | null {
   const kind = answerKind(item.DaAnLeiXingId);
@@ -82,5 +86,5 @@ export function contestOptionColour(item: ClientQuestionItem, entry: Pick<Option
   const letter = String(entry.pos);
   const isCorrect = letter !== '' && correct.includes(letter);
   if (entry.selected) return isCorrect ? RIGHT_COLOUR : WRONG_COLOUR;
-  return isCorrect ? RIGHT_COLOUR : null;
+  return isCorrect ? RIGHT_COLOUR : CLEARED;
 }

@@ -5,7 +5,7 @@ import Svg, { Circle, Defs, G, LinearGradient, Path, Polygon, Rect, Stop, Text a
 import { colors } from '../../ui/theme';
 
 const GOLD = '#ffc52e';
-const ORANGE = '#ff7c1d';
+const ORANGE = colors.exam;
 
 /** A clock with a slash: the time ran out before an answer. */
 export function TimeUpPicture({ size }: { size: number }) {
