@@ -27,5 +27,11 @@ export const dongleField = { type: 'int', min: 1, max: 2 } as const;
  */
 export const RECORD_LIST_LIMITS = { bodyBytes: 4 * 1024 * 1024 } as const;
 
-/** A run's question ids, joined by "," (percent-encoded as three bytes each). */
-export const ID_LIST_LIMITS = { bodyBytes: 512 * 1024 } as const;
+/**
+ * The body that carries a run's question ids: up to `maxIds` ids of at most
+ * ten digits, joined by "," (percent-encoded as three bytes each), and the
+ * action's few other fields.
+ */
+export function idListLimits(maxIds: number): { bodyBytes: number } {
+  return { bodyBytes: maxIds * 13 + 4096 };
+}

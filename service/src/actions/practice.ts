@@ -10,7 +10,7 @@ import { markCloudAnswer } from '../repositories/cloudWrong.js';
 import { type ChapterIds, PAGE_SIZE, type QuestionList, type QuestionRow, chapterQuestionPage, pageOffset, paperOfCourse, paperQuestions } from '../repositories/questions.js';
 import { courseBank } from './catalogue/chapters.js';
 import { saveJsonRecords } from './catalogue/save.js';
-import { ID_LIST_LIMITS, RECORD_LIST_LIMITS, chapterFields, dongleField, idField, pageField, userCourse } from './fields.js';
+import { RECORD_LIST_LIMITS, idListLimits, chapterFields, dongleField, idField, pageField, userCourse } from './fields.js';
 import { isChapter, toItem } from './practice/questions.js';
 import type { SessionUser } from '../auth/sessions.js';
 import { type Context, type Ok, type Refusal, action, messages, ok, refuse } from './registry.js';
@@ -117,7 +117,7 @@ export function parseIdList(text: string): number[] | undefined {
 export const GetRecord = action({
   name: 'GetRecord',
   fields: { ...userCourse, ShiJuanId: idField, ...chapterFields, TiMuIDs: { type: 'text', max: MAX_RUN_IDS * 11 } }, // ten digits and a comma each
-  limits: ID_LIST_LIMITS,
+  limits: idListLimits(MAX_RUN_IDS),
   async handler({ db, user, fields }) {
     const ids = parseIdList(fields.TiMuIDs);
     if (!ids) return refuse(messages.malformed('TiMuIDs'), 400);
