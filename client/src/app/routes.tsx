@@ -9,6 +9,7 @@ import { Welcome } from './Welcome';
 import { Login } from './Login';
 import { lazyScreen } from './lazyScreen';
 import { laterScreens, type LaterScreens } from './screenChunk';
+import { backFromFailed, ScreenBoundary } from './ScreenBoundary';
 
 /** `Score`: a handed-in run. */
 export interface ScoreParams {
@@ -212,7 +213,15 @@ function screen<K extends RouteName>(name: K) {
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Welcome"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, navigation, children }) => (
+        <ScreenBoundary name={route.name} onBack={() => backFromFailed(navigation)}>
+          {children}
+        </ScreenBoundary>
+      )}
+    >
       {(Object.keys(ROUTES) as RouteName[]).map(screen)}
     </Stack.Navigator>
   );

@@ -17,6 +17,7 @@ import { TabIcon } from './icons';
 import { DesktopPage, ExercisePage, GroupPage, StudyPage } from './tabPages';
 import { studyTabFromShow, tabForPlace, tabsFor, TAB_DESKTOP, TAB_EXERCISE, TAB_GROUP, TAB_STUDY, type TabName } from './tabPlaces';
 import { colors } from '../ui/theme';
+import { ScreenBoundary } from '../app/ScreenBoundary';
 
 export type TabParamList = { [K in TabName]: undefined };
 
@@ -123,6 +124,12 @@ export function TabMain() {
         initialRouteName={TAB_DESKTOP}
         backBehavior="none"
         screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+        // A page that fails keeps the frame: the way back is the first page, which has none itself.
+        screenLayout={({ route, navigation, children }) => (
+          <ScreenBoundary name={route.name} onBack={route.name === TAB_DESKTOP ? undefined : () => navigation.navigate(TAB_DESKTOP)}>
+            {children}
+          </ScreenBoundary>
+        )}
         tabBar={(props) => <TabBar {...props} onReady={(nav) => (tabNav.current = nav)} />}
       >
         <Tab.Screen name={TAB_DESKTOP} component={DesktopPage} />
