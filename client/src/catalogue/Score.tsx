@@ -1,6 +1,6 @@
 // The score report of a handed-in run: scored here, recorded on the service
 // beside everyone's averages, with the two reviews and a share picture.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
@@ -11,11 +11,11 @@ import { loadShareTemplate } from '../assets/share/loadShareTemplate';
 import { messageOf } from '../net/messageOf';
 import { useAction } from '../net/useAction';
 import { useMounted } from '../net/useMounted';
-import { canPreviewPicture, checkStoragePermission, markImage, offerDownload, requestStoragePermission } from '../platform/imageMarker';
+import { canPreviewPicture, markImage, offerDownload } from '../platform/imageMarker';
 import { shareImage, WeChatError } from '../platform/wechat';
 import { AvatarUrls } from '../store/AvatarUrls';
 import { scaleSize } from '../store/scaleSize';
-import { fail, toast } from '../store/toast';
+import { fail } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
 import { MoreMenu, type MoreMenuHandle, type MoreMenuItem } from '../ui/MoreMenu';
 import { TitleBar } from '../ui/TitleBar';
@@ -23,6 +23,7 @@ import { pantidefen, type RunScore } from '../practice/judge';
 import { REVIEW_RUN, type DoParams } from '../practice/run/runKinds';
 import { figureTexts, readAverages, type Averages } from './score/figureTexts';
 import { SHARE_QUALITY, shareMarks } from './score/shareMarks';
+import { useStoragePermission } from './score/useStoragePermission';
 import { wrongQuestions } from './score/wrongQuestions';
 import { colors, fontSizes } from '../ui/theme';
 
@@ -31,12 +32,7 @@ const SCORE_MENU: readonly MoreMenuItem<ScoreMenuId>[] = [
   { id: 'reviewAll', label: '全部解析' },
   { id: 'reviewWrong', label: '错题解析' },
 ];
-export const PERMISSION_RATIONALE = {
-  title: '申请写入手机存储权限',
-  message: '保存成绩截图到相册',
-  buttonNegative: '不允许',
-  buttonPositive: '允许',
-};
+export { PERMISSION_RATIONALE } from './score/useStoragePermission';
 
 /** 1: WeChat Moments, 2: a WeChat chat. */
 export type ShareChoice = 1 | 2;
@@ -153,25 +149,7 @@ export function Score() {
   const [shareShown, setShareShown] = useState(false);
   const [preview, setPreview] = useState<string | null>(null);
   const mounted = useMounted();
-  const permissionAsked = useRef(false);
-
-  useEffect(() => {
-    if (permissionAsked.current) return;
-    permissionAsked.current = true;
-    // The permission is only asked for; nothing waits for the answer.
-    checkStoragePermission().then(
-      (held) => {
-        if (held) return;
-        requestStoragePermission(PERMISSION_RATIONALE).then(
-          (granted) => {
-            if (!granted) toast('权限申请未获得准许', 1);
-          },
-          (e) => fail(messageOf(e), 1),
-        );
-      },
-      (e) => fail(messageOf(e), 1),
-    );
-  }, []);
+  useStoragePermission();
 
   // The run's result is recorded once per opening; the reply brings everyone's averages.
   const record = useAction(

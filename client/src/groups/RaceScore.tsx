@@ -1,21 +1,21 @@
 // The end of a group contest: scored here, recorded once on the service, and
 // the recorded score, place and time lead shown on the medal panel.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
 import { loadShareTemplate } from '../assets/share/loadShareTemplate';
-import { PERMISSION_RATIONALE, ShareDialog, type ShareChoice } from '../catalogue/Score';
+import { ShareDialog, type ShareChoice } from '../catalogue/Score';
+import { useStoragePermission } from '../catalogue/score/useStoragePermission';
 import { SHARE_QUALITY } from '../catalogue/score/shareMarks';
 import { messageOf } from '../net/messageOf';
 import { useAction } from '../net/useAction';
 import { useMounted } from '../net/useMounted';
-import { checkStoragePermission, markImage, requestStoragePermission, type Mark } from '../platform/imageMarker';
+import { markImage, type Mark } from '../platform/imageMarker';
 import { shareImage, WeChatError } from '../platform/wechat';
 import { AvatarUrls } from '../store/AvatarUrls';
 import { scaleSize } from '../store/scaleSize';
-import { fail, toast } from '../store/toast';
 import { Dialogs } from '../ui/Dialogs';
 import { colors } from '../ui/theme';
 import { contestResult, type ContestResultFields } from './contest/contestLogic';
@@ -60,23 +60,7 @@ export function RaceScore() {
   const fields = result.current;
 
   const [shareShown, setShareShown] = useState(false);
-  const permissionAsked = useRef(false);
-  useEffect(() => {
-    if (permissionAsked.current) return;
-    permissionAsked.current = true;
-    checkStoragePermission().then(
-      (held) => {
-        if (held) return;
-        requestStoragePermission(PERMISSION_RATIONALE).then(
-          (granted) => {
-            if (!granted) toast('权限申请未获得准许', 1);
-          },
-          (e) => fail(messageOf(e), 1),
-        );
-      },
-      (e) => fail(messageOf(e), 1),
-    );
-  }, []);
+  useStoragePermission();
 
   const saved = useAction(
     'SaveContestHistory',
