@@ -3,8 +3,8 @@
 // shown as text, and an error report stored exactly as composed.
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
-import { demo, expect, postAction, test, wechatIdentity } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { demo, expect, onScreen, postAction, test, wechatIdentity } from './support/fixtures';
 import { serviceDir } from './support/service';
 
 const requireService = createRequire(path.join(serviceDir, 'package.json'));
@@ -41,26 +41,6 @@ async function signIn(page: Page, baseURL: string, userName: string) {
   return who;
 }
 
-/** The one among `all` on the page in view: the run keeps its neighbour pages drawn beside it. */
-async function onScreen(page: Page, all: Locator): Promise<Locator> {
-  const width = page.viewportSize()!.width;
-  let found: Locator | null = null;
-  await expect
-    .poll(async () => {
-      found = null;
-      const n = await all.count();
-      for (let i = 0; i < n; i++) {
-        const box = await all.nth(i).boundingBox();
-        if (box && box.width > 0 && box.x >= -1 && box.x + box.width <= width + 1) {
-          found = all.nth(i);
-          return true;
-        }
-      }
-      return false;
-    })
-    .toBe(true);
-  return found!;
-}
 
 /** Opens the chapter run and answers its first question, so that the analysis and the note buttons show. */
 async function openFirstQuestion(page: Page, answer = true) {

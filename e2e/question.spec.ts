@@ -5,7 +5,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Frame, Locator, Page } from '@playwright/test';
-import { demo, expect, test, wechatIdentity } from './support/fixtures';
+import { demo, expect, onScreen, test, wechatIdentity } from './support/fixtures';
 import { serviceDir } from './support/service';
 
 // The service's own SQLite driver, to read and change questions in the test's database.
@@ -58,29 +58,6 @@ async function goTo(page: Page, n: number) {
   await expect(page.getByRole('button', { name: new RegExp(`^答题卡 ${n}/`) })).toBeVisible();
 }
 
-/**
- * The element among `all` that lies on the page in view: the run keeps its
- * neighbouring pages drawn beside it, with the same frames and buttons.
- */
-async function onScreen(page: Page, all: Locator): Promise<Locator> {
-  const width = page.viewportSize()!.width;
-  let found: Locator | null = null;
-  await expect
-    .poll(async () => {
-      found = null;
-      const n = await all.count();
-      for (let i = 0; i < n; i++) {
-        const box = await all.nth(i).boundingBox();
-        if (box && box.width > 0 && box.x >= -1 && box.x + box.width <= width + 1) {
-          found = all.nth(i);
-          return true;
-        }
-      }
-      return false;
-    })
-    .toBe(true);
-  return found!;
-}
 
 /** The content frame of one rich view on the page in view, by its title ("题干", "解析", "表格内容"). */
 async function richFrame(page: Page, title: string): Promise<{ element: Locator; frame: Frame }> {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startService, type RunningService } from './service';
 
 export { expect };
@@ -121,4 +121,28 @@ export async function signInWithWeChat(page: Page, nick = '林晓峰') {
   await page.getByRole('button', { name: '微信登录' }).click();
   await chooseWeChatAccount(await popupOpened, nick);
   await expect(page.getByRole('tablist').getByRole('tab', { name: '桌面' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/**
+ * The element among `all` that lies on the page in view: the run keeps its
+ * neighbouring pages drawn beside it, with the same frames and buttons.
+ */
+export async function onScreen(page: Page, all: Locator): Promise<Locator> {
+  const width = page.viewportSize()!.width;
+  let found: Locator | null = null;
+  await expect
+    .poll(async () => {
+      found = null;
+      const n = await all.count();
+      for (let i = 0; i < n; i++) {
+        const box = await all.nth(i).boundingBox();
+        if (box && box.width > 0 && box.x >= -1 && box.x + box.width <= width + 1) {
+          found = all.nth(i);
+          return true;
+        }
+      }
+      return false;
+    })
+    .toBe(true);
+  return found!;
 }
