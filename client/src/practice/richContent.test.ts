@@ -70,18 +70,35 @@ describe('pageDocument', () => {
 
 describe('the page script', () => {
   let posted: unknown[];
+  // Each run is one page: the listeners it adds go when the test ends.
+  let added: Array<() => void> = [];
 
-  function run(bodyHtml: string, fontSize: number | null) {
+  function listen(target: Document | Window) {
+    const add = target.addEventListener.bind(target);
+    jest.spyOn(target, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject) => {
+      add(type, listener);
+      added.push(() => target.removeEventListener(type, listener));
+    });
+  }
+
+  function run(bodyHtml: string, fontSize: number | null, post = 'window.__post') {
     document.body.innerHTML = bodyHtml;
     document.body.removeAttribute('style');
     posted = [];
     (window as unknown as { __post: (t: string) => void }).__post = (text: string) => posted.push(JSON.parse(text));
+    listen(document);
+    listen(window);
     // eslint-disable-next-line no-new-func
-    new Function(pageScript({ fontSize, post: 'window.__post' }))();
+    new Function(pageScript({ fontSize, post }))();
   }
 
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    added.forEach((remove) => remove());
+    added = [];
+  });
 
   test('sets the size and colour, then reports the height once after 300 ms', () => {
     run('<p>题干</p>', 22);
@@ -112,11 +129,27 @@ describe('the page script', () => {
     ]);
   });
 
+  test('a tap while the page still loads is heard; the size and height wait for the load', () => {
+    const state = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    try {
+      run('<img src="http://s/main/1.png">', 20);
+      document.getElementsByTagName('img')[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(posted).toEqual([{ type: 'images', url: 'http://s/main/1.png', images: ['http://s/main/1.png'] }]);
+      jest.advanceTimersByTime(1000);
+      expect(document.body.style.fontSize).toBe('');
+      expect(posted).toHaveLength(1);
+      window.dispatchEvent(new Event('load'));
+      expect(document.body.style.fontSize).toBe('20px');
+      jest.advanceTimersByTime(300);
+      expect(posted[1]).toMatchObject({ type: 'setHeight' });
+    } finally {
+      state.mockRestore();
+    }
+  });
+
   test('the frame channel posts to the parent', () => {
     const spy = jest.spyOn(window.parent, 'postMessage').mockImplementation(() => undefined);
-    document.body.innerHTML = '<p>x</p>';
-    // eslint-disable-next-line no-new-func
-    new Function(pageScript({ fontSize: 18, post: FRAME_POST }))();
+    run('<p>x</p>', 18, FRAME_POST);
     jest.advanceTimersByTime(300);
     expect(spy).toHaveBeenCalledWith(expect.stringContaining('"type":"setHeight"'), '*');
     spy.mockRestore();

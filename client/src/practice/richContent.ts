@@ -30,20 +30,30 @@ export interface PageScriptOptions {
   post: string;
 }
 
-/** The script run in the page once it has loaded. */
+/**
+ * The script run in the page. Picture taps are heard from the start, so a tap
+ * while pictures are still loading is not lost; the size and the height report
+ * wait for the page to have loaded.
+ */
 export function pageScript({ fontSize, post }: PageScriptOptions): string {
   const size = fontSize == null || !Number.isFinite(fontSize) ? 'null' : String(fontSize);
   return `(function () {
   var send = function (message) { ${post}(JSON.stringify(message)); };
-  var body = document.body;
-  var size = ${size};
-  if (size !== null) { body.style.fontSize = size + 'px'; }
-  body.style.color = '${colors.textBody}';
-  var lastHeight = null;
-  setTimeout(function () {
-    var height = body.scrollHeight;
-    if (height !== lastHeight) {
-      lastHeight = height;
+  document.addEventListener('click', function (event) {
+    var target = event.target;
+    if (!target || target.tagName !== 'IMG') return;
+    var pictures = document.getElementsByTagName('img');
+    var images = [];
+    for (var i = 0; i < pictures.length; i++) { images.push(pictures[i].src); }
+    send({ type: 'images', url: target.src, images: images });
+  });
+  var settle = function () {
+    var body = document.body;
+    var size = ${size};
+    if (size !== null) { body.style.fontSize = size + 'px'; }
+    body.style.color = '${colors.textBody}';
+    setTimeout(function () {
+      var height = body.scrollHeight;
       send({
         type: 'setHeight',
         height: height,
@@ -51,16 +61,9 @@ export function pageScript({ fontSize, post }: PageScriptOptions): string {
         docscrollHeight: document.documentElement.scrollHeight,
         docclientHeight: document.documentElement.clientHeight
       });
-    }
-  }, ${HEIGHT_DELAY_MS});
-  var pictures = document.getElementsByTagName('img');
-  var images = [];
-  for (var i = 0; i < pictures.length; i++) { images.push(pictures[i].src); }
-  for (var j = 0; j < pictures.length; j++) {
-    pictures[j].addEventListener('click', function (event) {
-      send({ type: 'images', url: event.currentTarget.src, images: images.slice() });
-    });
-  }
+    }, ${HEIGHT_DELAY_MS});
+  };
+  if (document.readyState === 'complete') { settle(); } else { window.addEventListener('load', settle); }
 })();
 true;`;
 }
@@ -80,7 +83,7 @@ const BASE_STYLE =
 export interface PageDocumentOptions {
   /** A style text for the caller (e.g. the contest's font size on every element). */
   customStyle?: string;
-  /** A script to run once the page has loaded (the web frame); it sits in the head so no content can swallow it. */
+  /** The page script (the web frame); it sits in the head so no content can swallow it. */
   loadScript?: string;
 }
 
@@ -100,7 +103,7 @@ export function pageDocument(html: string, options: PageDocumentOptions = {}): s
     `<style>${BASE_STYLE}</style>`,
     options.customStyle ? `<style>${escapeStyle(options.customStyle)}</style>` : '',
     options.loadScript
-      ? `<script>window.addEventListener('load', function () {\n${escapeScript(options.loadScript)}\n});</script>`
+      ? `<script>${escapeScript(options.loadScript)}</script>`
       : '',
   ].join('');
   return `<html><head>${head}</head><body>${html}</body></html>`;
