@@ -73,11 +73,11 @@ describe('the page script', () => {
   // Each run is one page: the listeners it adds go when the test ends.
   let added: Array<() => void> = [];
 
-  function listen(target: Document | Window) {
+  function listen(target: EventTarget) {
     const add = target.addEventListener.bind(target);
-    jest.spyOn(target, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject) => {
-      add(type, listener);
-      added.push(() => target.removeEventListener(type, listener));
+    jest.spyOn(target, 'addEventListener').mockImplementation((type, listener, options) => {
+      add(type, listener, options);
+      if (listener) added.push(() => target.removeEventListener(type, listener, options));
     });
   }
 
