@@ -130,6 +130,8 @@ export type RootStackParamList = {
   Scan: undefined;
   /** `url`: the address of the page to show. */
   Browser: { url: string };
+  /** "视频缓存": the lessons downloaded or queued on this device. */
+  Downloads: undefined;
   Settings: undefined;
   About: undefined;
 };
@@ -197,6 +199,7 @@ export const ROUTES: { [K in RouteName]: React.ComponentType<ScreenProps<K>> } =
   MyKecheng: later('MyKecheng'),
   Scan: later('Scan'),
   Browser: later('Browser'),
+  Downloads: later('Downloads'),
   Settings: later('Settings'),
   About: later('About'),
 };
