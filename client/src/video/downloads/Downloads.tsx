@@ -51,7 +51,7 @@ function Row({ task, onDelete }: { task: DownloadTask; onDelete: (task: Download
           {task.name}
         </Text>
         {!done && !failed ? (
-          <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent ?? 0 }}>
+          <View style={styles.track} accessible accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent ?? 0 }}>
             <View style={[styles.fill, { width: `${percent ?? 0}%` }]} />
           </View>
         ) : null}
