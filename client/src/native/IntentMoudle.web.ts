@@ -7,6 +7,7 @@ import { endAppPage } from './exitPage';
 import { decodeMJdata } from './mjdata';
 import { downloads } from '../video/downloads/downloads';
 import { openDownloads } from '../video/downloads/openDownloads';
+import { exposeToJourneys } from '../video/downloads/journeyHandle';
 import { refreshVideo } from './webBridgeState';
 import { parseLessonList, toSeconds, webHost } from './webHost';
 
@@ -62,3 +63,5 @@ export const IntentMoudle: IntentMoudleApi = {
     Promise.resolve().then(() => (result.ok ? callback(result.text) : onError?.(result.error)));
   },
 };
+
+exposeToJourneys(IntentMoudle);
