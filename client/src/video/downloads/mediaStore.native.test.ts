@@ -1,45 +1,6 @@
-// expo-file-system is replaced at its boundary by a small in-memory file tree.
 import { fileStem, mediaStore, nativeFailure } from './mediaStore.native';
 
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, number>();
-  const dirs = new Set<string>();
-  const join = (parts: unknown[]) => parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri)).join('/');
-  class Directory {
-    uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return dirs.has(this.uri);
-    }
-    create() {
-      dirs.add(this.uri);
-    }
-  }
-  class File {
-    uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return files.has(this.uri);
-    }
-    get size() {
-      return files.get(this.uri) ?? null;
-    }
-    delete() {
-      if (!files.delete(this.uri)) throw new Error('no such file');
-    }
-    async move(to: File) {
-      files.set(to.uri, files.get(this.uri)!);
-      files.delete(this.uri);
-      this.uri = to.uri;
-    }
-    static downloadFileAsync = jest.fn();
-  }
-  return { File, Directory, Paths: { document: new Directory('file:///docs') }, files };
-});
+jest.mock('expo-file-system', () => jest.requireActual('./fakeFileSystem').fakeFileSystem());
 
 const fs = jest.requireMock('expo-file-system') as {
   files: Map<string, number>;
