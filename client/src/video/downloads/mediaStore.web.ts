@@ -1,6 +1,7 @@
-// Downloaded lessons in a browser: the whole response body, kept in the Cache
-// API under an address of its own. The copy is put in one step once every
-// byte has arrived, so a cut-short download leaves nothing behind.
+// Downloaded lessons in a browser: the response body, streamed into the Cache
+// API under an address of its own. The cache keeps an entry only once its
+// body has been read to the end, and a short one is dropped, so a cut-short
+// download leaves nothing behind.
 import type { MediaStore } from './downloadManager';
 import { INCOMPLETE, NETWORK_FAILED, STORAGE_FULL, statusText } from './failureText';
 
@@ -49,6 +50,7 @@ export function createWebMediaStore(deps: WebMediaDeps): MediaStore {
 
   return {
     async download(name, url, onProgress, signal) {
+      const cache = await open();
       let response: Response;
       try {
         response = await deps.fetch(url, { signal, cache: 'no-store' });
@@ -60,35 +62,41 @@ export function createWebMediaStore(deps: WebMediaDeps): MediaStore {
       const declared = Number(response.headers.get('content-length'));
       const total = Number.isFinite(declared) && declared > 0 ? declared : null;
       const type = response.headers.get('content-type') ?? 'video/mp4';
-      const chunks: Uint8Array[] = [];
       let done = 0;
+      // The body streams into the cache as it arrives; counting it on the way gives the progress.
+      const reader = response.body?.getReader();
+      const body = reader
+        ? new ReadableStream<Uint8Array>({
+            async pull(controller) {
+              const chunk = await reader.read();
+              if (chunk.done) {
+                controller.close();
+                return;
+              }
+              done += chunk.value.byteLength;
+              onProgress(done, total);
+              controller.enqueue(chunk.value);
+            },
+            cancel(reason) {
+              return reader.cancel(reason);
+            },
+          })
+        : await response.blob();
+      const key = cacheKey(name, deps.origin());
       try {
-        if (response.body) {
-          const reader = response.body.getReader();
-          for (;;) {
-            const { done: end, value } = await reader.read();
-            if (end) break;
-            chunks.push(value);
-            done += value.byteLength;
-            onProgress(done, total);
-          }
-        } else {
-          const whole = new Uint8Array(await response.arrayBuffer());
-          chunks.push(whole);
-          done = whole.byteLength;
-          onProgress(done, total);
-        }
+        // The entry is kept only once the whole body has been read.
+        await cache.put(key, new Response(body, { headers: { 'content-type': type } }));
       } catch (error) {
-        if (isAbort(error)) throw error;
-        throw new Error(NETWORK_FAILED);
+        if (isAbort(error) || signal.aborted) throw error;
+        throw new Error(isQuota(error) ? STORAGE_FULL : NETWORK_FAILED);
       }
-      if ((total !== null && done !== total) || done === 0) throw new Error(INCOMPLETE);
-      const cache = await open();
-      const body = new Blob(chunks as BlobPart[], { type });
-      try {
-        await cache.put(cacheKey(name, deps.origin()), new Response(body, { headers: { 'content-type': type, 'content-length': String(done) } }));
-      } catch (error) {
-        throw new Error(isQuota(error) ? STORAGE_FULL : `无法保存视频：${error instanceof Error ? error.message : String(error)}`);
+      if (!reader) {
+        done = (body as Blob).size;
+        onProgress(done, total);
+      }
+      if ((total !== null && done !== total) || done === 0) {
+        await cache.delete(key);
+        throw new Error(INCOMPLETE);
       }
       forget(name);
       return { bytes: done };
