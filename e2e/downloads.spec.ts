@@ -3,7 +3,7 @@
 // GetPlayerToken) is fetched into the browser, shows as finished on "视频缓存",
 // plays with the network gone, and is gone after a delete and a reload.
 import type { Page } from '@playwright/test';
-import { demo, expect, postAction, signInWithWeChat, test, wechatIdentity } from './support/fixtures';
+import { demo, expect, postAction, pressBack, signInWithWeChat, test, wechatIdentity } from './support/fixtures';
 import type { VideoSection } from '../protocol/records';
 
 interface Journey {
@@ -111,4 +111,9 @@ test('a refused token leaves a failed task with its reason; queuing it again wit
   await queue(token);
   await expect(page.getByText(/^已下载 /)).toBeVisible();
   expect(await states(page)).toEqual({ [lesson.name]: 4 });
+
+  // The back key leaves the screen for the drawer it was opened from.
+  await pressBack(page);
+  await expect(page.getByRole('heading', { name: '视频缓存' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '视频缓存' })).toBeInViewport();
 });
