@@ -63,6 +63,8 @@ describe('headers', () => {
       assert.ok(scripts.slice(1).length > 0 && scripts.slice(1).every((s) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(s)), 'only hashes beside self');
       assert.ok(!scripts.includes("'unsafe-inline'") && !scripts.includes("'unsafe-eval'"));
       assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:']);
+      // Downloaded lessons play from blob: addresses; no other site's media.
+      assert.deepEqual(directives.get('media-src'), ["'self'", 'blob:']);
       assert.deepEqual(directives.get('connect-src'), ["'self'"]);
       assert.deepEqual(directives.get('object-src'), ["'none'"]);
     }

@@ -25,5 +25,6 @@ export { RaceScore } from '../groups/RaceScore';
 export { MyKecheng } from '../courses/MyKecheng';
 export { Scan } from '../courses/Scan';
 export { Browser } from '../courses/Browser';
+export { Downloads } from '../video/downloads/Downloads';
 export { Settings } from '../settings/Settings';
 export { About } from '../settings/About';

@@ -1,7 +1,7 @@
 // The one stack of named screens. Each screen lives in its own module; a module
 // whose screen is not built yet exports a placeholder, so this table never changes.
 import React from 'react';
-import { createNavigationContainerRef, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import type { NavigationProp, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ClientQuestionItem, GroupRecord, Id, MemberRow } from '../../../protocol/records';
 import type { DoParams } from '../practice/run/runKinds';
@@ -130,6 +130,8 @@ export type RootStackParamList = {
   Scan: undefined;
   /** `url`: the address of the page to show. */
   Browser: { url: string };
+  /** "视频缓存": the lessons downloaded or queued on this device. */
+  Downloads: undefined;
   Settings: undefined;
   About: undefined;
 };
@@ -197,12 +199,13 @@ export const ROUTES: { [K in RouteName]: React.ComponentType<ScreenProps<K>> } =
   MyKecheng: later('MyKecheng'),
   Scan: later('Scan'),
   Browser: later('Browser'),
+  Downloads: later('Downloads'),
   Settings: later('Settings'),
   About: later('About'),
 };
 
 /** For moving between screens from outside a screen (start-up, sign-out). */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export { navigationRef } from './navigationRef';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

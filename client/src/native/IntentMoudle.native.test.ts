@@ -2,11 +2,21 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { IntentMoudle, onRefreshVideo } from './IntentMoudle';
 
+jest.mock('../video/downloads/downloads', () => ({
+  downloads: { addTask: jest.fn(() => Promise.resolve()), states: jest.fn(() => Promise.resolve({ A: 4 })) },
+}));
+jest.mock('../video/downloads/openDownloads', () => ({ openDownloads: jest.fn() }));
+const { downloads } = jest.requireMock('../video/downloads/downloads') as {
+  downloads: { addTask: jest.Mock; states: jest.Mock };
+};
+const { openDownloads } = jest.requireMock('../video/downloads/openDownloads') as { openDownloads: jest.Mock };
+
 const encoded = `MJ1:${Buffer.from('A.甲┇B.乙').toString('base64')}`;
 const modules = NativeModules as { IntentMoudle?: Record<string, jest.Mock> };
 
 afterEach(() => {
   delete modules.IntentMoudle;
+  jest.clearAllMocks();
 });
 
 describe('native bridge without the module', () => {
@@ -22,8 +32,12 @@ describe('native bridge without the module', () => {
     expect(call).not.toThrow();
   });
 
-  it('getAllTaskState rejects', async () => {
-    await expect(IntentMoudle.getAllTaskState()).rejects.toThrow('下载管理不可用');
+  it('the download calls go to the app\'s own manager and downloads screen', async () => {
+    IntentMoudle.addTask(1, 2, 't', 'A');
+    IntentMoudle.goDownloadManagerActivity();
+    expect(downloads.addTask).toHaveBeenCalledWith(1, 2, 't', 'A');
+    expect(openDownloads).toHaveBeenCalledTimes(1);
+    await expect(IntentMoudle.getAllTaskState()).resolves.toBe('{"A":4}');
   });
 
   it('getMJdata decodes in JS, and reports bad input through onError', () => {
@@ -41,6 +55,7 @@ describe('native bridge with the module', () => {
     const native = {
       updateApp: jest.fn(),
       addTask: jest.fn(),
+      goDownloadManagerActivity: jest.fn(),
       enterBackRoom: jest.fn(),
       getAllTaskState: jest.fn(() => Promise.resolve('{"A":4}')),
       getMJdata: jest.fn((_o: string, cb: (t: string) => void) => cb('native text')),
@@ -49,11 +64,15 @@ describe('native bridge with the module', () => {
     const cb = () => {};
     IntentMoudle.updateApp(8000);
     IntentMoudle.addTask(1, 2, 't', 'n');
+    IntentMoudle.goDownloadManagerActivity();
     IntentMoudle.enterBackRoom(1, 'u', 2, 3, 't', 4, '5', cb);
     const plain = jest.fn();
     IntentMoudle.getMJdata(encoded, plain);
     expect(native.updateApp).toHaveBeenCalledWith(8000);
     expect(native.addTask).toHaveBeenCalledWith(1, 2, 't', 'n');
+    expect(downloads.addTask).not.toHaveBeenCalled();
+    expect(native.goDownloadManagerActivity).toHaveBeenCalledTimes(1);
+    expect(openDownloads).not.toHaveBeenCalled();
     expect(native.enterBackRoom).toHaveBeenCalledWith(1, 'u', 2, 3, 't', 4, '5', cb);
     expect(plain).toHaveBeenCalledWith('native text');
     await expect(IntentMoudle.getAllTaskState()).resolves.toBe('{"A":4}');

@@ -1,11 +1,14 @@
 // Binding to the Android module `IntentMoudle`. Builds without the module
-// (iOS, Expo Go, jest) keep working: calls do nothing, getAllTaskState
-// rejects, and getMJdata decodes in JS.
+// (iOS, Expo Go, jest) keep working: the app's own download manager and
+// downloads screen serve the download calls, the other calls do nothing, and
+// getMJdata decodes in JS.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type { BridgeId, IntentMoudleApi, PlayerCallback } from './IntentMoudle';
 import { REFRESH_VIDEO, TASK_FINISHED } from './bridgeConstants';
 import { decodeMJdata } from './mjdata';
+import { downloads } from '../video/downloads/downloads';
+import { openDownloads } from '../video/downloads/openDownloads';
 
 export { REFRESH_VIDEO, TASK_FINISHED };
 
@@ -40,7 +43,9 @@ export const IntentMoudle: IntentMoudleApi = {
     bridge()?.exit?.();
   },
   goDownloadManagerActivity() {
-    bridge()?.goDownloadManagerActivity?.();
+    const native = bridge();
+    if (native?.goDownloadManagerActivity) native.goDownloadManagerActivity();
+    else openDownloads();
   },
   enterBackRoom(courseId, username, videoId, roomId, token, sessionId, progress, callback) {
     bridge()?.enterBackRoom?.(courseId, username, videoId, roomId, token, sessionId, progress, callback);
@@ -52,11 +57,13 @@ export const IntentMoudle: IntentMoudleApi = {
     bridge()?.enterLocalBackRoom?.(courseId, username, videoId, name, roomId, progress, callback);
   },
   addTask(roomId, sessionId, token, name) {
-    bridge()?.addTask?.(roomId, sessionId, token, name);
+    const native = bridge();
+    if (native?.addTask) native.addTask(roomId, sessionId, token, name);
+    else void downloads.addTask(roomId, sessionId, token, name);
   },
   async getAllTaskState() {
     const native = bridge();
-    if (!native?.getAllTaskState) throw new Error('下载管理不可用');
+    if (!native?.getAllTaskState) return JSON.stringify(await downloads.states());
     const states = await native.getAllTaskState();
     if (typeof states === 'string') return states;
     // A module that hands over the map itself is read the same way.

@@ -1,54 +1,43 @@
-// The browser bridge as the video tab uses it: queue, read states, hear refresh_video.
-import { DOWNLOADS_KEY } from './webDownloads';
+// The browser bridge as the screens use it: downloads go to the app's manager,
+// the player page opens over the app, options decode in JS.
 import { webHost } from './webHost';
+import { IntentMoudle, onRefreshVideo } from './IntentMoudle.web';
+import { refreshVideo } from './webBridgeState';
 
-const store = new Map<string, string>();
-Object.defineProperty(globalThis, 'window', {
-  configurable: true,
-  value: Object.assign(globalThis.window ?? {}, {
-    localStorage: {
-      getItem: (key: string) => store.get(key) ?? null,
-      setItem: (key: string, value: string) => store.set(key, value),
-    },
-  }),
-});
-
-// Loaded after the fake storage exists.
-const { IntentMoudle, onRefreshVideo } = require('./IntentMoudle.web') as typeof import('./IntentMoudle.web');
+jest.mock('../video/downloads/downloads', () => ({
+  downloads: { addTask: jest.fn(() => Promise.resolve()), states: jest.fn() },
+}));
+jest.mock('../video/downloads/openDownloads', () => ({ openDownloads: jest.fn() }));
+const { downloads } = jest.requireMock('../video/downloads/downloads') as {
+  downloads: { addTask: jest.Mock; states: jest.Mock };
+};
+const { openDownloads } = jest.requireMock('../video/downloads/openDownloads') as { openDownloads: jest.Mock };
 
 beforeEach(() => {
-  jest.useFakeTimers();
   webHost.close();
+  jest.clearAllMocks();
 });
-afterEach(() => jest.useRealTimers());
 
 describe('web bridge downloads', () => {
-  it('addTask → getAllTaskState reports 4 and refresh_video fires once the task finishes', async () => {
-    const refreshed = jest.fn();
-    const off = onRefreshVideo(refreshed);
+  it('addTask hands the lesson and its token to the download manager', () => {
     IntentMoudle.addTask(101, 202, 'player-token', '第一章第一节 总论');
-    expect(JSON.parse(await IntentMoudle.getAllTaskState())).toEqual({ '第一章第一节 总论': 1 });
-    expect(refreshed).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(2000);
-    expect(JSON.parse(await IntentMoudle.getAllTaskState())).toEqual({ '第一章第一节 总论': 4 });
-    expect(refreshed).toHaveBeenCalledTimes(1);
-    expect(store.get(DOWNLOADS_KEY)).not.toContain('player-token');
-    off();
-    IntentMoudle.addTask(1, 2, 't', 'B');
-    jest.advanceTimersByTime(2000);
-    expect(refreshed).toHaveBeenCalledTimes(1);
+    expect(downloads.addTask).toHaveBeenCalledWith(101, 202, 'player-token', '第一章第一节 总论');
   });
 
-  it('getAllTaskState rejects with a clear message when storage is refused', async () => {
-    const saved = window.localStorage;
-    Object.defineProperty(window, 'localStorage', {
-      configurable: true,
-      get: () => {
-        throw new Error('SecurityError');
-      },
-    });
+  it('getAllTaskState resolves to the JSON text of the states, or rejects with the manager\'s message', async () => {
+    downloads.states.mockResolvedValueOnce({ A: 4, B: 2 });
+    await expect(IntentMoudle.getAllTaskState()).resolves.toBe('{"A":4,"B":2}');
+    downloads.states.mockRejectedValueOnce(new Error('无法读取下载记录：SecurityError'));
     await expect(IntentMoudle.getAllTaskState()).rejects.toThrow('无法读取下载记录：SecurityError');
-    Object.defineProperty(window, 'localStorage', { configurable: true, value: saved });
+  });
+
+  it('refresh_video reaches subscribers until they unsubscribe', () => {
+    const heard = jest.fn();
+    const off = onRefreshVideo(heard);
+    refreshVideo.emit();
+    off();
+    refreshVideo.emit();
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -63,12 +52,13 @@ describe('web bridge pages', () => {
     expect(webHost.get()).toMatchObject({ kind: 'player', ...expected });
   });
 
-  it('goDownloadManagerActivity opens the downloads page; closing the player calls its callback', () => {
+  it('goDownloadManagerActivity closes the player (calling its callback) and opens the downloads screen', () => {
     const done = jest.fn();
     IntentMoudle.enterBackRoom(1, 'u', 9, 77, 't', 5, 0, done);
     IntentMoudle.goDownloadManagerActivity();
-    expect(webHost.get()).toEqual({ kind: 'downloads' });
+    expect(webHost.get()).toBeNull();
     expect(done).toHaveBeenCalledTimes(1);
+    expect(openDownloads).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,10 +1,14 @@
-// The bridge in a browser: the player and downloads pages are drawn by
-// NativeWebHost, downloads live in localStorage, and leaving ends the page.
+// The bridge in a browser: the player page is drawn by NativeWebHost, the
+// downloads are the app's own manager (kept in the Cache API) with its
+// screen on the stack, and leaving ends the page.
 import type { IntentMoudleApi } from './IntentMoudle';
 import { REFRESH_VIDEO, TASK_FINISHED } from './bridgeConstants';
 import { endAppPage } from './exitPage';
 import { decodeMJdata } from './mjdata';
-import { refreshVideo, webDownloads } from './webBridgeState';
+import { downloads } from '../video/downloads/downloads';
+import { openDownloads } from '../video/downloads/openDownloads';
+import { exposeToJourneys } from '../video/downloads/journeyHandle';
+import { refreshVideo } from './webBridgeState';
 import { parseLessonList, toSeconds, webHost } from './webHost';
 
 export { REFRESH_VIDEO, TASK_FINISHED };
@@ -22,7 +26,8 @@ export const IntentMoudle: IntentMoudleApi = {
     endAppPage(window);
   },
   goDownloadManagerActivity() {
-    webHost.show({ kind: 'downloads' });
+    webHost.close();
+    openDownloads();
   },
   enterBackRoom(_courseId, _username, videoId, roomId, _token, sessionId, progress, callback) {
     webHost.show({
@@ -46,15 +51,11 @@ export const IntentMoudle: IntentMoudleApi = {
       onClose: callback,
     });
   },
-  addTask(roomId, sessionId, _token, name) {
-    webDownloads.add(roomId, sessionId, name);
+  addTask(roomId, sessionId, token, name) {
+    void downloads.addTask(roomId, sessionId, token, name);
   },
   async getAllTaskState() {
-    try {
-      return JSON.stringify(webDownloads.states());
-    } catch (error) {
-      throw new Error(`无法读取下载记录：${error instanceof Error ? error.message : String(error)}`);
-    }
+    return JSON.stringify(await downloads.states());
   },
   getMJdata(options, callback, onError) {
     const result = decodeMJdata(options);
@@ -62,3 +63,5 @@ export const IntentMoudle: IntentMoudleApi = {
     Promise.resolve().then(() => (result.ok ? callback(result.text) : onError?.(result.error)));
   },
 };
+
+exposeToJourneys(IntentMoudle);

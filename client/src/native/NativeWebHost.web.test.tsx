@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addBackListener } from '../platform/hardwareBack';
 import { NativeWebHost } from './NativeWebHost.web';
-import { webDownloads } from './webBridgeState';
 import { webHost } from './webHost';
 
 jest.mock('../platform/hardwareBack', () => {
@@ -18,20 +17,8 @@ jest.mock('../platform/hardwareBack', () => {
 });
 const back = jest.requireMock('../platform/hardwareBack') as { pressBack: () => boolean; listeners: unknown[] };
 
-const store = new Map<string, string>();
-Object.defineProperty(globalThis, 'window', {
-  configurable: true,
-  value: Object.assign(globalThis.window ?? {}, {
-    localStorage: {
-      getItem: (key: string) => store.get(key) ?? null,
-      setItem: (key: string, value: string) => store.set(key, value),
-    },
-  }),
-});
-
 beforeEach(() => {
   jest.useFakeTimers();
-  store.clear();
   act(() => webHost.close());
 });
 afterEach(() => jest.useRealTimers());
@@ -40,7 +27,7 @@ describe('NativeWebHost in the browser', () => {
   it('the back key closes an open page and is left alone when none is open', () => {
     render(<NativeWebHost />);
     expect(back.listeners).toHaveLength(0);
-    act(() => webHost.show({ kind: 'downloads' }));
+    act(() => webHost.show({ kind: 'player', local: false, startAt: 0, lessons: [{ name: '总论' }] }));
     expect(addBackListener).toHaveBeenCalledTimes(1);
     let consumed = false;
     act(() => {
@@ -54,29 +41,6 @@ describe('NativeWebHost in the browser', () => {
   it('draws nothing until a page is opened', () => {
     render(<NativeWebHost />);
     expect(screen.toJSON()).toBeNull();
-  });
-
-  it('downloads page: empty, then a finished download that plays locally and can be deleted', () => {
-    render(<NativeWebHost />);
-    act(() => webHost.show({ kind: 'downloads' }));
-    expect(screen.getByText('暂无缓存的视频')).toBeTruthy();
-
-    act(() => webDownloads.add(77, 5, '第一章第一节 总论'));
-    expect(screen.getByText('下载中...')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.getByText('已下载')).toBeTruthy();
-
-    fireEvent.press(screen.getByRole('button', { name: '播放 第一章第一节 总论' }));
-    expect(screen.getByRole('header', { name: '第一章第一节 总论' })).toBeTruthy();
-    expect(screen.getByText('房间号：77')).toBeTruthy();
-    expect(screen.getByText('已下载的视频')).toBeTruthy();
-
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
-    expect(screen.toJSON()).toBeNull();
-
-    act(() => webHost.show({ kind: 'downloads' }));
-    fireEvent.press(screen.getByRole('button', { name: '删除 第一章第一节 总论' }));
-    expect(screen.getByText('暂无缓存的视频')).toBeTruthy();
   });
 
   it.each([

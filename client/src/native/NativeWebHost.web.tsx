@@ -1,13 +1,10 @@
-// The browser bridge's pages, drawn over the app: the lesson player (an HTML5
+// The browser bridge's page drawn over the app: the lesson player (an HTML5
 // video where the lesson carries a playable address, otherwise the lesson's
-// name and room) and the downloads list.
+// name and room). The downloads have a screen of their own on the stack.
 import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { addBackListener } from '../platform/hardwareBack';
-import { TASK_FINISHED } from './bridgeConstants';
-import { webDownloads } from './webBridgeState';
-import type { DownloadTask } from './webDownloads';
 import { webHost, type PlayerView } from './webHost';
 import { colors } from '../ui/theme';
 
@@ -92,66 +89,6 @@ function PlayerPage({ view }: { view: PlayerView }) {
   );
 }
 
-function useDownloads(): DownloadTask[] {
-  const [tasks, setTasks] = useState(() => webDownloads.list());
-  useEffect(() => {
-    setTasks(webDownloads.list());
-    return webDownloads.subscribe(() => setTasks(webDownloads.list()));
-  }, []);
-  return tasks;
-}
-
-function DownloadsPage() {
-  const tasks = useDownloads();
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.page]}>
-      <TitleBar title="视频缓存" backLabel="返回" onBack={() => webHost.close()} />
-      {tasks.length === 0 ? (
-        <Text style={styles.empty}>暂无缓存的视频</Text>
-      ) : (
-        <ScrollView>
-          {tasks.map((task) => {
-            const done = task.state === TASK_FINISHED;
-            return (
-              <View key={task.name} style={styles.row}>
-                <View style={styles.rowText}>
-                  <Text style={styles.rowTitle}>{task.name}</Text>
-                  <Text style={[styles.rowState, done && { color: colors.right }]}>{done ? '已下载' : '下载中...'}</Text>
-                </View>
-                {done ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`播放 ${task.name}`}
-                    onPress={() =>
-                      webHost.show({
-                        kind: 'player',
-                        lessons: [{ name: task.name, room_id: task.room_id, session_id: task.session_id }],
-                        startAt: 0,
-                        local: true,
-                      })
-                    }
-                    style={styles.rowButton}
-                  >
-                    <Text style={styles.rowButtonText}>播放</Text>
-                  </Pressable>
-                ) : null}
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`删除 ${task.name}`}
-                  onPress={() => webDownloads.remove(task.name)}
-                  style={styles.rowButton}
-                >
-                  <Text style={styles.rowButtonText}>删除</Text>
-                </Pressable>
-              </View>
-            );
-          })}
-        </ScrollView>
-      )}
-    </View>
-  );
-}
-
 export function NativeWebHost() {
   const view = useSyncExternalStore(webHost.subscribe, webHost.get, webHost.get);
   // The back key closes an open page before it reaches the screens beneath.
@@ -164,7 +101,7 @@ export function NativeWebHost() {
     });
   }, [open]);
   if (!view) return null;
-  return view.kind === 'player' ? <PlayerPage view={view} /> : <DownloadsPage />;
+  return <PlayerPage view={view} />;
 }
 
 const styles = StyleSheet.create({
@@ -182,11 +119,4 @@ const styles = StyleSheet.create({
   series: { maxHeight: 200, backgroundColor: colors.darkPanel },
   seriesRow: { paddingVertical: 10, paddingHorizontal: 16 },
   seriesText: { color: colors.wash, fontSize: 14 },
-  empty: { marginTop: 80, textAlign: 'center', color: colors.textMuted, fontSize: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, paddingHorizontal: 16, minHeight: 64, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  rowText: { flex: 1 },
-  rowTitle: { fontSize: 15, color: colors.text },
-  rowState: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
-  rowButton: { paddingHorizontal: 10, paddingVertical: 8 },
-  rowButtonText: { color: colors.accent, fontSize: 14 },
 });

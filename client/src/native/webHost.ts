@@ -1,6 +1,6 @@
-// What the web layer's host shows over the app: nothing, the player page or
-// the downloads page. Kept outside React so the bridge can open pages from
-// anywhere; NativeWebHost draws it.
+// What the web layer's host shows over the app: nothing or the player page.
+// Kept outside React so the bridge can open it from anywhere; NativeWebHost
+// draws it.
 import type { BridgeId, PlayerCallback } from './IntentMoudle';
 import { createListeners } from './listeners';
 
@@ -25,7 +25,7 @@ export interface PlayerView {
   onClose?: PlayerCallback;
 }
 
-export type HostView = null | PlayerView | { kind: 'downloads' };
+export type HostView = null | PlayerView;
 
 const changed = createListeners<void>();
 let current: HostView = null;

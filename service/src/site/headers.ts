@@ -8,6 +8,8 @@
 //   and question HTML carries its own);
 // - pictures: from the site, and data:/blob: addresses the app builds itself
 //   (the share picture, decoded uploads);
+// - video and audio: the site's media, and blob: addresses of the lessons
+//   downloaded into the browser, which play with no network;
 // - frames: the site, and any http(s) page. A policy cannot allow a source
 //   for one frame element only, and the in-app web page screen shows pages of
 //   any address (a notice's link); nothing but the app's own code can add a
@@ -44,6 +46,7 @@ export const APP_POLICY = [
   `script-src 'self' ${frameScriptHashes().join(' ')}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
   "font-src 'self' data:",
   "connect-src 'self'",
   "frame-src 'self' https: http:",

@@ -1,0 +1,5 @@
+import { refreshVideo } from '../../native/webBridgeState';
+
+export function announceFinished(): void {
+  refreshVideo.emit();
+}
