@@ -1,18 +1,20 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { BackHandler, DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { checkAppUpdate } from './appUpdate';
 import { IntentMoudle, onRefreshVideo } from './IntentMoudle';
+
+jest.mock('./appUpdate', () => ({ checkAppUpdate: jest.fn(() => Promise.resolve()) }));
 
 const encoded = `MJ1:${Buffer.from('A.甲┇B.乙').toString('base64')}`;
 const modules = NativeModules as { IntentMoudle?: Record<string, jest.Mock> };
 
 afterEach(() => {
   delete modules.IntentMoudle;
+  jest.clearAllMocks();
 });
 
 describe('native bridge without the module', () => {
   it.each([
-    ['updateApp', () => IntentMoudle.updateApp(8000)],
-    ['exit', () => IntentMoudle.exit()],
     ['goDownloadManagerActivity', () => IntentMoudle.goDownloadManagerActivity()],
     ['enterBackRoom', () => IntentMoudle.enterBackRoom(1, 'u', 2, 3, 't', 4, 0, () => {})],
     ['entersBackRoom', () => IntentMoudle.entersBackRoom(1, 'u', '[]', 't', 0, () => {})],
@@ -20,6 +22,18 @@ describe('native bridge without the module', () => {
     ['addTask', () => IntentMoudle.addTask(1, 2, 't', 'n')],
   ])('%s does nothing', (_name, call) => {
     expect(call).not.toThrow();
+  });
+
+  it('exit leaves the app', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    IntentMoudle.exit();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    exitApp.mockRestore();
+  });
+
+  it('updateApp runs our own check, with the number as its time limit', () => {
+    IntentMoudle.updateApp(8000);
+    expect(checkAppUpdate).toHaveBeenCalledWith(8000);
   });
 
   it('getAllTaskState rejects', async () => {
@@ -47,12 +61,19 @@ describe('native bridge with the module', () => {
     };
     modules.IntentMoudle = native;
     const cb = () => {};
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    (native as Record<string, jest.Mock>).exit = jest.fn();
     IntentMoudle.updateApp(8000);
+    IntentMoudle.exit();
     IntentMoudle.addTask(1, 2, 't', 'n');
     IntentMoudle.enterBackRoom(1, 'u', 2, 3, 't', 4, '5', cb);
     const plain = jest.fn();
     IntentMoudle.getMJdata(encoded, plain);
     expect(native.updateApp).toHaveBeenCalledWith(8000);
+    expect(checkAppUpdate).not.toHaveBeenCalled();
+    expect((native as Record<string, jest.Mock>).exit).toHaveBeenCalledTimes(1);
+    expect(exitApp).not.toHaveBeenCalled();
+    exitApp.mockRestore();
     expect(native.addTask).toHaveBeenCalledWith(1, 2, 't', 'n');
     expect(native.enterBackRoom).toHaveBeenCalledWith(1, 'u', 2, 3, 't', 4, '5', cb);
     expect(plain).toHaveBeenCalledWith('native text');
