@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 // The browser scanner, drawn by react-dom as the web build does, with the
-// camera and the decoder mocked at their boundaries.
+// camera (getUserMedia) and the decoder mocked at their boundaries.
 import React, { act } from 'react';
 
 interface Root {
@@ -23,13 +23,6 @@ jest.mock('react-native', () => {
   return new Proxy(actual, { get: (target, key) => (typeof key === 'string' && key in stand ? stand[key] : target[key]) });
 });
 
-const mockCamera: { props: { onMountError?(e: unknown): void; onBarcodeScanned?(r: { type: string; data: string }): void } | null } = { props: null };
-jest.mock('expo-camera', () => ({
-  CameraView: (props: object) => {
-    mockCamera.props = props;
-    return require('react').createElement('video', { 'data-testid': 'camera' });
-  },
-}));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/node_modules/zxing-wasm/dist/reader/zxing_reader.0123456789abcdef0123.wasm' }) } }));
 jest.mock('zxing-wasm/reader/zxing_reader.wasm', () => 1, { virtual: true });
 const mockDetect = jest.fn();
@@ -45,7 +38,7 @@ jest.mock('barcode-detector/ponyfill', () => ({
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const { QrScanner, CAMERA_REFUSED, NO_CAMERA, NOTHING_FOUND, PICK_HINT } = require('./QrScanner.web') as typeof import('./QrScanner.web');
+const { QrScanner, CAMERA_REFUSED, FRAME_INTERVAL_MS, NO_CAMERA, NOTHING_FOUND, PICK_HINT } = require('./QrScanner.web') as typeof import('./QrScanner.web');
 // What the decoder was told when the module loaded, before anything decoded.
 const atLoad = mockPrepare.mock.calls.map(([options]) => options as { overrides?: { locateFile(file: string, prefix: string): string } });
 
@@ -53,9 +46,22 @@ let container: HTMLDivElement;
 let root: Root;
 const onScanned = jest.fn();
 
-function setCamera(available: boolean) {
-  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: available ? { getUserMedia: jest.fn() } : undefined });
+const track = { stop: jest.fn() };
+
+/** A camera that starts (`true`), fails as the browser reports `error`, or is missing altogether (`false`). */
+function setCamera(camera: boolean | DOMException) {
+  const getUserMedia = jest.fn(() => (camera instanceof DOMException ? Promise.reject(camera) : Promise.resolve({ getTracks: () => [track] })));
+  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: camera === false ? undefined : { getUserMedia } });
 }
+
+/** The camera's picture has frames to decode. */
+function framesArrive() {
+  const video = container.querySelector('video')!;
+  Object.defineProperty(video, 'readyState', { configurable: true, value: 4 });
+  Object.defineProperty(video, 'videoWidth', { configurable: true, value: 640 });
+}
+
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 async function draw() {
   await act(async () => root.render(<QrScanner onScanned={onScanned} />));
@@ -72,7 +78,7 @@ async function choosePicture() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockCamera.props = null;
+  HTMLMediaElement.prototype.play = jest.fn(() => Promise.resolve());
   mockPrepare.mockImplementation((options: { fireImmediately?: boolean }) => (options.fireImmediately ? Promise.resolve({}) : undefined));
   (globalThis as { createImageBitmap?: unknown }).createImageBitmap = jest.fn(() => Promise.resolve({ close: jest.fn() }));
   container = document.createElement('div');
@@ -98,28 +104,44 @@ describe('the decoder', () => {
     mockPrepare.mockImplementation((options: { fireImmediately?: boolean }) => (options.fireImmediately ? Promise.reject(new Error('404')) : undefined));
     await draw();
     expect(container.querySelector('[role=alert]')?.textContent).toBe('二维码识别组件加载失败：404');
-    expect(container.querySelector('[data-testid=camera]')).not.toBeNull();
+    expect(container.querySelector('video')).not.toBeNull();
   });
 });
 
 describe('the camera', () => {
-  it('reports codes with their shown type names', async () => {
+  it('reports the codes of its frames with their shown type names, and is turned off on leaving', async () => {
     setCamera(true);
+    mockDetect.mockResolvedValue([{ format: 'qr_code', rawValue: 'JJ2027-0101' }]);
     await draw();
-    act(() => mockCamera.props!.onBarcodeScanned!({ type: 'qr', data: 'JJ2027-0101' }));
+    framesArrive();
+    await wait(FRAME_INTERVAL_MS + 50);
     expect(onScanned).toHaveBeenCalledWith({ type: 'QR_CODE', data: 'JJ2027-0101' });
+    expect((navigator.mediaDevices.getUserMedia as jest.Mock).mock.calls[0]![0]).toEqual({ video: { facingMode: 'environment' }, audio: false });
+    act(() => root.unmount());
+    expect(track.stop).toHaveBeenCalled();
+    root = createRoot(container);
+  });
+
+  it('a frame that cannot be decoded is said, and decoding goes on', async () => {
+    setCamera(true);
+    mockDetect.mockRejectedValueOnce(new Error('out of memory')).mockResolvedValue([{ format: 'ean_13', rawValue: '6901234567892' }]);
+    await draw();
+    framesArrive();
+    await wait(FRAME_INTERVAL_MS + 50);
+    expect(container.querySelector('[role=alert]')?.textContent).toBe('二维码识别失败：out of memory');
+    await wait(FRAME_INTERVAL_MS + 50);
+    expect(onScanned).toHaveBeenCalledWith({ type: 'EAN_13', data: '6901234567892' });
   });
 
   it.each([
     ['no camera device', new DOMException('Requested device not found', 'NotFoundError'), NO_CAMERA],
     ['camera use refused', new DOMException('Permission denied', 'NotAllowedError'), CAMERA_REFUSED],
   ])('%s: said plainly, with the picture file offered', async (_name, error, reason) => {
-    setCamera(true);
+    setCamera(error);
     await draw();
-    await act(async () => mockCamera.props!.onMountError!(error));
     expect(container.querySelector('[role=alert]')?.textContent).toBe(`${reason}\n${PICK_HINT}`);
     expect(container.querySelector('button[aria-label=选择图片]')).not.toBeNull();
-    expect(container.querySelector('[data-testid=camera]')).toBeNull();
+    expect(container.querySelector('video')).toBeNull();
   });
 });
 

@@ -1,10 +1,12 @@
-// The browser's camera, through expo-camera (whose web scanner decodes frames
-// with the browser's BarcodeDetector, or the ZXing decoder over our own copy of
-// its WebAssembly file). With no camera, or camera use refused, the screen says
-// so and offers to read a picture file with the same decoder instead.
+// The browser's camera: its picture in a <video>, a frame decoded every
+// 300 ms by the browser's BarcodeDetector where there is one, otherwise by the
+// ZXing decoder over our own copy of its WebAssembly file. With no camera, or
+// camera use refused, the screen says so and offers to read a picture file
+// with the same decoder instead.
+// (expo-camera's own web camera is not used: it loads its decoder through a
+// dynamic import, which would split the start-up code of the web build.)
 import React, { createElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { BarcodeDetector as ZXingDetector } from 'barcode-detector/ponyfill';
 import type { QrScannerProps, ScannedCode } from './QrScanner';
 import { ScannerMessage } from './ScannerMessage';
@@ -13,7 +15,9 @@ import { loadDecoder } from './zxingWasm.web';
 import { scaleSize } from '../store/scaleSize';
 import { colors, fontSizes } from '../ui/theme';
 
-const BARCODE_TYPES: BarcodeType[] = ['qr', 'aztec', 'codabar', 'code39', 'code93', 'code128', 'datamatrix', 'ean8', 'ean13', 'itf14', 'pdf417', 'upc_a', 'upc_e'];
+/** Time between two decoded frames. */
+export const FRAME_INTERVAL_MS = 300;
+
 const WEB_FORMATS = ['qr_code', 'aztec', 'codabar', 'code_39', 'code_93', 'code_128', 'data_matrix', 'ean_8', 'ean_13', 'itf', 'pdf417', 'upc_a', 'upc_e'];
 
 export const NO_CAMERA = '没有找到可用的相机，无法扫码。';
@@ -43,15 +47,80 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Reads the codes in a picture file; an empty list when it holds none. */
-export async function decodePicture(file: Blob): Promise<ScannedCode[]> {
-  const bitmap = await createImageBitmap(file);
+let detector: Detector | null = null;
+
+/** Reads the codes in a picture (a file, or a frame of the camera); an empty list when it holds none. */
+export async function decodePicture(source: Blob | HTMLVideoElement): Promise<ScannedCode[]> {
+  const bitmap = await createImageBitmap(source);
   try {
-    const found = await newDetector().detect(bitmap);
+    detector ??= newDetector();
+    const found = await detector.detect(bitmap);
     return found.map((code) => ({ type: scanTypeName(code.format), data: code.rawValue }));
   } finally {
     bitmap.close();
   }
+}
+
+/** The camera's picture, decoded frame by frame while it shows. */
+function CameraPicture({ onScanned, onError, onDecodeError }: { onScanned: QrScannerProps['onScanned']; onError(error: unknown): void; onDecodeError(message: string): void }) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const handlers = useRef({ onScanned, onError, onDecodeError });
+  handlers.current = { onScanned, onError, onDecodeError };
+
+  useEffect(() => {
+    let live = true;
+    let stream: MediaStream | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      if (live) timer = setTimeout(scan, FRAME_INTERVAL_MS);
+    };
+    const scan = () => {
+      const el = video.current;
+      if (!el || el.readyState < el.HAVE_ENOUGH_DATA || !el.videoWidth) return next();
+      decodePicture(el).then(
+        (codes) => {
+          if (live) for (const code of codes) handlers.current.onScanned(code);
+          next();
+        },
+        (error: unknown) => {
+          if (live) handlers.current.onDecodeError(`二维码识别失败：${messageOf(error)}`);
+          next();
+        },
+      );
+    };
+    navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then(
+      (media) => {
+        if (!live) {
+          media.getTracks().forEach((t) => t.stop());
+          return;
+        }
+        stream = media;
+        if (video.current) {
+          video.current.srcObject = media;
+          void video.current.play().catch(() => undefined);
+        }
+        next();
+      },
+      (error: unknown) => {
+        if (live) handlers.current.onError(error);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      // Leaving the screen turns the camera off.
+      stream?.getTracks().forEach((t) => t.stop());
+    };
+  }, []);
+
+  return createElement('video', {
+    ref: video,
+    autoPlay: true,
+    playsInline: true,
+    muted: true,
+    'aria-label': '相机画面',
+    style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', background: colors.black },
+  });
 }
 
 function PicturePicker({ reason, onScanned }: { reason: string; onScanned: QrScannerProps['onScanned'] }) {
@@ -96,15 +165,11 @@ function PicturePicker({ reason, onScanned }: { reason: string; onScanned: QrSca
 export function QrScanner({ onScanned, children }: QrScannerProps) {
   const [noCamera, setNoCamera] = useState<string | null>(() => (cameraAvailable() ? null : NO_CAMERA));
   const [decoderError, setDecoderError] = useState<string | null>(null);
-  // The web scanner keeps the callback it started with: read the newest through a ref.
-  const latest = useRef(onScanned);
-  latest.current = onScanned;
-  const [onBarcodeScanned] = useState(() => (result: BarcodeScanningResult) => {
-    latest.current({ type: scanTypeName(String(result.type)), data: String(result.data ?? '') });
-  });
 
   useEffect(() => {
     let live = true;
+    // The browser's own decoder needs no file; ours is loaded now, so a failure shows at once.
+    if ((globalThis as { BarcodeDetector?: unknown }).BarcodeDetector) return undefined;
     loadDecoder().catch((error: unknown) => {
       if (live) setDecoderError(`二维码识别组件加载失败：${messageOf(error)}`);
     });
@@ -113,16 +178,10 @@ export function QrScanner({ onScanned, children }: QrScannerProps) {
     };
   }, []);
 
-  if (noCamera !== null) return <PicturePicker reason={noCamera} onScanned={(code) => latest.current(code)} />;
+  if (noCamera !== null) return <PicturePicker reason={noCamera} onScanned={onScanned} />;
   return (
     <View style={styles.fill}>
-      <CameraView
-        style={StyleSheet.absoluteFill}
-        facing="back"
-        barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
-        onBarcodeScanned={onBarcodeScanned}
-        onMountError={(event) => setNoCamera(reasonOf(event))}
-      />
+      <CameraPicture onScanned={onScanned} onError={(error) => setNoCamera(reasonOf(error))} onDecodeError={setDecoderError} />
       {children}
       {decoderError ? (
         <Text accessibilityRole="alert" style={styles.decoderError}>
