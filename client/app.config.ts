@@ -83,6 +83,8 @@ const config: ExpoConfig = {
       : {}),
   },
   runtimeVersion: { policy: 'appVersion' },
+  // The camera reads lesson codes only: no microphone.
+  plugins: [['expo-camera', { cameraPermission: '扫描课程二维码需要使用相机', recordAudioAndroid: false }]],
   extra: {
     appBaseUrl: env.LUMVARA_APP_BASE_URL ?? '',
     secureAppBaseUrl: env.LUMVARA_SECURE_APP_BASE_URL ?? '',

@@ -37,6 +37,36 @@ export interface Config {
   resultPosts: { max: number; windowMs: number };
   /** Log level for Fastify's logger; 'silent' turns it off. */
   logLevel: string;
+  /** The Android build offered for download (`APP_VERSION_CODE`, `APP_VERSION_NAME`, `APP_DOWNLOAD_URL`); null when none is set. */
+  appRelease: AppRelease | null;
+}
+
+export interface AppRelease {
+  versionCode: number;
+  versionName: string;
+  url: string;
+}
+
+/**
+ * The build on offer: all three settings, a whole build number of 1 or more and
+ * an http(s) address, or none at all. A half-set or malformed offer is an error,
+ * so that a typo never goes unnoticed.
+ */
+export function parseAppRelease(env: NodeJS.ProcessEnv): AppRelease | null {
+  const code = env.APP_VERSION_CODE?.trim() ?? '';
+  const name = env.APP_VERSION_NAME?.trim() ?? '';
+  const url = env.APP_DOWNLOAD_URL?.trim() ?? '';
+  if (code === '' && name === '' && url === '') return null;
+  if (!/^[1-9]\d{0,9}$/.test(code)) throw new Error('APP_VERSION_CODE must be a whole build number of 1 or more');
+  if (name === '') throw new Error('APP_VERSION_NAME must name the version offered');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error('APP_DOWNLOAD_URL must be an http or https address');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('APP_DOWNLOAD_URL must be an http or https address');
+  return { versionCode: Number(code), versionName: name, url: parsed.href };
 }
 
 /** Reads DATABASE_URL: unset → service/data/app.db; a path or sqlite:<path> → SQLite; postgres://… → PostgreSQL. */
@@ -66,6 +96,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     standinCodes: { max: 20, windowMs: 60_000 },
     resultPosts: { max: 20, windowMs: 60_000 },
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    appRelease: parseAppRelease(env),
   };
 }
 

@@ -11,6 +11,7 @@ import { type Config, loadConfig, standinState } from './config.js';
 import type { Database } from './db/schema.js';
 import { registerGeocoder } from './geocoder/standin.js';
 import { APP_POLICY, NOTICE_PAGE_POLICY, NO_CONTENT_POLICY, isNoticePage } from './site/headers.js';
+import { registerAppVersion } from './site/appVersion.js';
 import { registerSiteLogin } from './site/login.js';
 import { registerPictures } from './site/pictures.js';
 import { registerStandin } from './site/standin.js';
@@ -174,6 +175,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerGeocoder(app, services);
   await registerPictures(app, services);
   registerVideo(app, services);
+  registerAppVersion(app, services);
   const webFallback = await registerWeb(app, config.webDir);
 
   app.setNotFoundHandler((request, reply) => {

@@ -60,7 +60,9 @@ describe('headers', () => {
       assert.deepEqual(directives.get('default-src'), ["'self'"], url);
       const scripts = directives.get('script-src')!;
       assert.equal(scripts[0], "'self'");
-      assert.ok(scripts.slice(1).length > 0 && scripts.slice(1).every((s) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(s)), 'only hashes beside self');
+      // The QR decoder compiles its WebAssembly: that alone, never eval of script text.
+      assert.equal(scripts[1], "'wasm-unsafe-eval'");
+      assert.ok(scripts.slice(2).length > 0 && scripts.slice(2).every((s) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(s)), 'only hashes beside self');
       assert.ok(!scripts.includes("'unsafe-inline'") && !scripts.includes("'unsafe-eval'"));
       assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:']);
       // Downloaded lessons play from blob: addresses; no other site's media.

@@ -1,5 +1,6 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { BackHandler, DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { checkAppUpdate } from './appUpdate';
 import { IntentMoudle, onRefreshVideo } from './IntentMoudle';
 
 jest.mock('../video/downloads/downloads', () => ({
@@ -10,6 +11,7 @@ const { downloads } = jest.requireMock('../video/downloads/downloads') as {
   downloads: { addTask: jest.Mock; states: jest.Mock };
 };
 const { openDownloads } = jest.requireMock('../video/downloads/openDownloads') as { openDownloads: jest.Mock };
+jest.mock('./appUpdate', () => ({ checkAppUpdate: jest.fn(() => Promise.resolve()) }));
 
 const encoded = `MJ1:${Buffer.from('A.甲┇B.乙').toString('base64')}`;
 const modules = NativeModules as { IntentMoudle?: Record<string, jest.Mock> };
@@ -21,8 +23,6 @@ afterEach(() => {
 
 describe('native bridge without the module', () => {
   it.each([
-    ['updateApp', () => IntentMoudle.updateApp(8000)],
-    ['exit', () => IntentMoudle.exit()],
     ['goDownloadManagerActivity', () => IntentMoudle.goDownloadManagerActivity()],
     ['enterBackRoom', () => IntentMoudle.enterBackRoom(1, 'u', 2, 3, 't', 4, 0, () => {})],
     ['entersBackRoom', () => IntentMoudle.entersBackRoom(1, 'u', '[]', 't', 0, () => {})],
@@ -30,6 +30,18 @@ describe('native bridge without the module', () => {
     ['addTask', () => IntentMoudle.addTask(1, 2, 't', 'n')],
   ])('%s does nothing', (_name, call) => {
     expect(call).not.toThrow();
+  });
+
+  it('exit leaves the app', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    IntentMoudle.exit();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    exitApp.mockRestore();
+  });
+
+  it('updateApp runs our own check, with the number as its time limit', () => {
+    IntentMoudle.updateApp(8000);
+    expect(checkAppUpdate).toHaveBeenCalledWith(8000);
   });
 
   it('the download calls go to the app\'s own manager and downloads screen', async () => {
@@ -62,13 +74,20 @@ describe('native bridge with the module', () => {
     };
     modules.IntentMoudle = native;
     const cb = () => {};
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    (native as Record<string, jest.Mock>).exit = jest.fn();
     IntentMoudle.updateApp(8000);
+    IntentMoudle.exit();
     IntentMoudle.addTask(1, 2, 't', 'n');
     IntentMoudle.goDownloadManagerActivity();
     IntentMoudle.enterBackRoom(1, 'u', 2, 3, 't', 4, '5', cb);
     const plain = jest.fn();
     IntentMoudle.getMJdata(encoded, plain);
     expect(native.updateApp).toHaveBeenCalledWith(8000);
+    expect(checkAppUpdate).not.toHaveBeenCalled();
+    expect((native as Record<string, jest.Mock>).exit).toHaveBeenCalledTimes(1);
+    expect(exitApp).not.toHaveBeenCalled();
+    exitApp.mockRestore();
     expect(native.addTask).toHaveBeenCalledWith(1, 2, 't', 'n');
     expect(downloads.addTask).not.toHaveBeenCalled();
     expect(native.goDownloadManagerActivity).toHaveBeenCalledTimes(1);

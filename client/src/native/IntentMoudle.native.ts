@@ -1,11 +1,12 @@
 // Binding to the Android module `IntentMoudle`. Builds without the module
 // (iOS, Expo Go, jest) keep working: the app's own download manager and
-// downloads screen serve the download calls, the other calls do nothing, and
-// getMJdata decodes in JS.
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+// downloads screen serve the download calls, the update check and leaving the
+// app are done in JS, the other calls do nothing, and getMJdata decodes in JS.
+import { BackHandler, DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type { BridgeId, IntentMoudleApi, PlayerCallback } from './IntentMoudle';
 import { REFRESH_VIDEO, TASK_FINISHED } from './bridgeConstants';
+import { checkAppUpdate } from './appUpdate';
 import { decodeMJdata } from './mjdata';
 import { downloads } from '../video/downloads/downloads';
 import { openDownloads } from '../video/downloads/openDownloads';
@@ -37,10 +38,15 @@ function decodeInJs(options: string, callback: (plain: string) => void, onError?
 
 export const IntentMoudle: IntentMoudleApi = {
   updateApp(code) {
-    bridge()?.updateApp?.(code);
+    const native = bridge();
+    // Without the module the check is ours: `code` is its time limit in ms.
+    if (native?.updateApp) native.updateApp(code);
+    else void checkAppUpdate(code);
   },
   exit() {
-    bridge()?.exit?.();
+    const native = bridge();
+    if (native?.exit) native.exit();
+    else BackHandler.exitApp();
   },
   goDownloadManagerActivity() {
     const native = bridge();

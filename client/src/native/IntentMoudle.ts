@@ -7,9 +7,13 @@ export type BridgeId = string | number;
 export type PlayerCallback = (...result: unknown[]) => void;
 
 export interface IntentMoudleApi {
-  /** Native app-update check; 8000 is the only value the app passes. */
+  /**
+   * App-update check; the app passes 8000. Our check (without the native
+   * module) reads it as its time limit in ms: it asks the site for the newest
+   * Android build and offers a newer one's download address. On the web: nothing.
+   */
   updateApp(code: number): void;
-  /** Leaves the app. */
+  /** Leaves the app (on Android without the module: BackHandler.exitApp). */
   exit(): void;
   /** Opens the downloads screen. */
   goDownloadManagerActivity(): void;

@@ -3,7 +3,9 @@
 // - scripts: the app's own files, and the one bridge script each question
 //   frame runs (its hashes, below). The frames are `<iframe srcdoc sandbox=
 //   "allow-scripts">`: a srcdoc frame inherits this policy, so any other
-//   script in question HTML stays blocked;
+//   script in question HTML stays blocked. 'wasm-unsafe-eval' lets the QR
+//   decoder compile its WebAssembly file (our own copy, from 'self'); it
+//   allows no eval of script text;
 // - styles: own files and inline (react-native-web writes styles at run time,
 //   and question HTML carries its own);
 // - pictures: from the site, and data:/blob: addresses the app builds itself
@@ -43,7 +45,7 @@ export function frameScriptHashes(): string[] {
 
 export const APP_POLICY = [
   "default-src 'self'",
-  `script-src 'self' ${frameScriptHashes().join(' ')}`,
+  `script-src 'self' 'wasm-unsafe-eval' ${frameScriptHashes().join(' ')}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",

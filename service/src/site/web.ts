@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Paths that belong to the service and never fall back to the web page. */
-export const SERVICE_PREFIXES = ['/app.asmx/', '/we/', '/circle/', '/main/', '/video/'];
+export const SERVICE_PREFIXES = ['/app.asmx/', '/app/', '/we/', '/circle/', '/main/', '/video/'];
 
 export function isServicePath(urlPath: string): boolean {
   const p = urlPath.toLowerCase();
