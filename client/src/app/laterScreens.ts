@@ -27,3 +27,4 @@ export { Scan } from '../courses/Scan';
 export { Browser } from '../courses/Browser';
 export { Settings } from '../settings/Settings';
 export { About } from '../settings/About';
+export { VideoPlayer } from '../video/VideoPlayer';

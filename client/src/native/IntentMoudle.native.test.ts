@@ -1,12 +1,16 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { openPlayer } from '../video/openPlayer';
 import { IntentMoudle, onRefreshVideo } from './IntentMoudle';
+
+jest.mock('../video/openPlayer', () => ({ openPlayer: jest.fn() }));
 
 const encoded = `MJ1:${Buffer.from('A.甲┇B.乙').toString('base64')}`;
 const modules = NativeModules as { IntentMoudle?: Record<string, jest.Mock> };
 
 afterEach(() => {
   delete modules.IntentMoudle;
+  (openPlayer as jest.Mock).mockClear();
 });
 
 describe('native bridge without the module', () => {
@@ -14,12 +18,19 @@ describe('native bridge without the module', () => {
     ['updateApp', () => IntentMoudle.updateApp(8000)],
     ['exit', () => IntentMoudle.exit()],
     ['goDownloadManagerActivity', () => IntentMoudle.goDownloadManagerActivity()],
-    ['enterBackRoom', () => IntentMoudle.enterBackRoom(1, 'u', 2, 3, 't', 4, 0, () => {})],
-    ['entersBackRoom', () => IntentMoudle.entersBackRoom(1, 'u', '[]', 't', 0, () => {})],
-    ['enterLocalBackRoom', () => IntentMoudle.enterLocalBackRoom(1, 'u', 2, 'n', 3, 0, () => {})],
     ['addTask', () => IntentMoudle.addTask(1, 2, 't', 'n')],
   ])('%s does nothing', (_name, call) => {
     expect(call).not.toThrow();
+  });
+
+  it.each([
+    ['enterBackRoom', () => IntentMoudle.enterBackRoom(1, 'u', 2, 3, 't', 4, '12', jest.fn()), { token: 't', local: false, startAt: 12, lessons: [{ video_id: 2, room_id: 3, session_id: 4 }] }],
+    ['entersBackRoom', () => IntentMoudle.entersBackRoom(1, 'u', '[{"name":"A","room_id":3,"session_id":4}]', 't', 0, jest.fn()), { token: 't', local: false, lessons: [{ name: 'A', room_id: 3, session_id: 4 }] }],
+    ['enterLocalBackRoom', () => IntentMoudle.enterLocalBackRoom(1, 'u', 2, 'n', 3, 0, jest.fn()), { token: '', local: true, lessons: [{ name: 'n', video_id: 2, room_id: 3 }] }],
+  ])('%s opens the app\'s own player', (_name, call, expected) => {
+    (openPlayer as jest.Mock).mockClear();
+    call();
+    expect((openPlayer as jest.Mock).mock.calls[0][0]).toMatchObject({ courseId: 1, username: 'u', ...expected });
   });
 
   it('getAllTaskState rejects', async () => {
@@ -42,6 +53,8 @@ describe('native bridge with the module', () => {
       updateApp: jest.fn(),
       addTask: jest.fn(),
       enterBackRoom: jest.fn(),
+      entersBackRoom: jest.fn(),
+      enterLocalBackRoom: jest.fn(),
       getAllTaskState: jest.fn(() => Promise.resolve('{"A":4}')),
       getMJdata: jest.fn((_o: string, cb: (t: string) => void) => cb('native text')),
     };
@@ -50,11 +63,17 @@ describe('native bridge with the module', () => {
     IntentMoudle.updateApp(8000);
     IntentMoudle.addTask(1, 2, 't', 'n');
     IntentMoudle.enterBackRoom(1, 'u', 2, 3, 't', 4, '5', cb);
+    IntentMoudle.entersBackRoom(1, 'u', '[]', 't', 0, cb);
+    IntentMoudle.enterLocalBackRoom(1, 'u', 2, 'n', 3, 0, cb);
     const plain = jest.fn();
     IntentMoudle.getMJdata(encoded, plain);
     expect(native.updateApp).toHaveBeenCalledWith(8000);
     expect(native.addTask).toHaveBeenCalledWith(1, 2, 't', 'n');
     expect(native.enterBackRoom).toHaveBeenCalledWith(1, 'u', 2, 3, 't', 4, '5', cb);
+    expect(native.entersBackRoom).toHaveBeenCalledWith(1, 'u', '[]', 't', 0, cb);
+    expect(native.enterLocalBackRoom).toHaveBeenCalledWith(1, 'u', 2, 'n', 3, 0, cb);
+    // A registered module plays itself.
+    expect(openPlayer).not.toHaveBeenCalled();
     expect(plain).toHaveBeenCalledWith('native text');
     await expect(IntentMoudle.getAllTaskState()).resolves.toBe('{"A":4}');
   });

@@ -1,11 +1,14 @@
 // Binding to the Android module `IntentMoudle`. Builds without the module
-// (iOS, Expo Go, jest) keep working: calls do nothing, getAllTaskState
-// rejects, and getMJdata decodes in JS.
+// (iOS, Expo Go, jest) keep working: lessons play in the app's own player
+// screen, the other calls do nothing, getAllTaskState rejects, and getMJdata
+// decodes in JS.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type { BridgeId, IntentMoudleApi, PlayerCallback } from './IntentMoudle';
 import { REFRESH_VIDEO, TASK_FINISHED } from './bridgeConstants';
 import { decodeMJdata } from './mjdata';
+import { openPlayer } from '../video/openPlayer';
+import { parseLessonList, toSeconds } from '../video/playerLessons';
 
 export { REFRESH_VIDEO, TASK_FINISHED };
 
@@ -43,13 +46,45 @@ export const IntentMoudle: IntentMoudleApi = {
     bridge()?.goDownloadManagerActivity?.();
   },
   enterBackRoom(courseId, username, videoId, roomId, token, sessionId, progress, callback) {
-    bridge()?.enterBackRoom?.(courseId, username, videoId, roomId, token, sessionId, progress, callback);
+    const native = bridge();
+    if (native?.enterBackRoom) {
+      native.enterBackRoom(courseId, username, videoId, roomId, token, sessionId, progress, callback);
+      return;
+    }
+    openPlayer({
+      courseId,
+      username,
+      lessons: [{ video_id: videoId, room_id: roomId, session_id: sessionId }],
+      token,
+      startAt: toSeconds(progress),
+      local: false,
+      onClose: callback,
+    });
   },
   entersBackRoom(courseId, username, lessonsJson, token, progress, callback) {
-    bridge()?.entersBackRoom?.(courseId, username, lessonsJson, token, progress, callback);
+    const native = bridge();
+    if (native?.entersBackRoom) {
+      native.entersBackRoom(courseId, username, lessonsJson, token, progress, callback);
+      return;
+    }
+    const { lessons, error } = parseLessonList(lessonsJson);
+    openPlayer({ courseId, username, lessons, error, token, startAt: toSeconds(progress), local: false, onClose: callback });
   },
   enterLocalBackRoom(courseId, username, videoId, name, roomId, progress, callback) {
-    bridge()?.enterLocalBackRoom?.(courseId, username, videoId, name, roomId, progress, callback);
+    const native = bridge();
+    if (native?.enterLocalBackRoom) {
+      native.enterLocalBackRoom(courseId, username, videoId, name, roomId, progress, callback);
+      return;
+    }
+    openPlayer({
+      courseId,
+      username,
+      lessons: [{ name, video_id: videoId, room_id: roomId }],
+      token: '',
+      startAt: toSeconds(progress),
+      local: true,
+      onClose: callback,
+    });
   },
   addTask(roomId, sessionId, token, name) {
     bridge()?.addTask?.(roomId, sessionId, token, name);

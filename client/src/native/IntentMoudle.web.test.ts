@@ -1,6 +1,9 @@
 // The browser bridge as the video tab uses it: queue, read states, hear refresh_video.
+import { openPlayer } from '../video/openPlayer';
 import { DOWNLOADS_KEY } from './webDownloads';
 import { webHost } from './webHost';
+
+jest.mock('../video/openPlayer', () => ({ openPlayer: jest.fn() }));
 
 const store = new Map<string, string>();
 Object.defineProperty(globalThis, 'window', {
@@ -52,23 +55,23 @@ describe('web bridge downloads', () => {
   });
 });
 
-describe('web bridge pages', () => {
+describe('web bridge player and pages', () => {
+  const done = jest.fn();
   it.each([
-    ['enterBackRoom', () => IntentMoudle.enterBackRoom(1, 'u', 9, 77, 't', 5, '30', jest.fn()), { local: false, startAt: 30, lessons: [{ video_id: 9, room_id: 77, session_id: 5 }] }],
-    ['enterLocalBackRoom', () => IntentMoudle.enterLocalBackRoom(1, 'u', 9, '总论', 77, 0, jest.fn()), { local: true, startAt: 0, lessons: [{ name: '总论', video_id: 9, room_id: 77 }] }],
-    ['entersBackRoom', () => IntentMoudle.entersBackRoom(1, 'u', JSON.stringify([{ name: 'A', room_id: 1 }, { name: 'B', room_id: 2, url: 'javascript:alert(1)' }]), 't', 'x', jest.fn()), { local: false, startAt: 0, lessons: [{ name: 'A', room_id: 1 }, { name: 'B', room_id: 2 }] }],
-    ['entersBackRoom with a broken list', () => IntentMoudle.entersBackRoom(1, 'u', '{', 't', 0, jest.fn()), { lessons: [], error: '播放列表格式不正确' }],
-  ])('%s opens the player page', (_name, call, expected) => {
+    ['enterBackRoom', () => IntentMoudle.enterBackRoom(1, 'u', 9, 77, 't', 5, '30', done), { courseId: 1, username: 'u', token: 't', local: false, startAt: 30, lessons: [{ video_id: 9, room_id: 77, session_id: 5 }] }],
+    ['enterLocalBackRoom', () => IntentMoudle.enterLocalBackRoom(1, 'u', 9, '总论', 77, 0, done), { token: '', local: true, startAt: 0, lessons: [{ name: '总论', video_id: 9, room_id: 77 }] }],
+    ['entersBackRoom', () => IntentMoudle.entersBackRoom(1, 'u', JSON.stringify([{ name: 'A', room_id: 1, session_id: 2 }, { name: 'B', room_id: 3 }]), 't', 'x', done), { token: 't', local: false, startAt: 0, lessons: [{ name: 'A', room_id: 1, session_id: 2 }, { name: 'B', room_id: 3 }] }],
+    ['entersBackRoom with a broken list', () => IntentMoudle.entersBackRoom(1, 'u', '{', 't', 0, done), { lessons: [], error: '播放列表格式不正确' }],
+  ])('%s opens the player screen with the callback', (_name, call, expected) => {
+    (openPlayer as jest.Mock).mockClear();
     call();
-    expect(webHost.get()).toMatchObject({ kind: 'player', ...expected });
+    expect(openPlayer).toHaveBeenCalledTimes(1);
+    expect((openPlayer as jest.Mock).mock.calls[0][0]).toMatchObject({ ...expected, onClose: done });
   });
 
-  it('goDownloadManagerActivity opens the downloads page; closing the player calls its callback', () => {
-    const done = jest.fn();
-    IntentMoudle.enterBackRoom(1, 'u', 9, 77, 't', 5, 0, done);
+  it('goDownloadManagerActivity opens the downloads page', () => {
     IntentMoudle.goDownloadManagerActivity();
     expect(webHost.get()).toEqual({ kind: 'downloads' });
-    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -5,7 +5,9 @@ import { REFRESH_VIDEO, TASK_FINISHED } from './bridgeConstants';
 import { endAppPage } from './exitPage';
 import { decodeMJdata } from './mjdata';
 import { refreshVideo, webDownloads } from './webBridgeState';
-import { parseLessonList, toSeconds, webHost } from './webHost';
+import { webHost } from './webHost';
+import { openPlayer } from '../video/openPlayer';
+import { parseLessonList, toSeconds } from '../video/playerLessons';
 
 export { REFRESH_VIDEO, TASK_FINISHED };
 
@@ -24,23 +26,27 @@ export const IntentMoudle: IntentMoudleApi = {
   goDownloadManagerActivity() {
     webHost.show({ kind: 'downloads' });
   },
-  enterBackRoom(_courseId, _username, videoId, roomId, _token, sessionId, progress, callback) {
-    webHost.show({
-      kind: 'player',
+  enterBackRoom(courseId, username, videoId, roomId, token, sessionId, progress, callback) {
+    openPlayer({
+      courseId,
+      username,
       lessons: [{ video_id: videoId, room_id: roomId, session_id: sessionId }],
+      token,
       startAt: toSeconds(progress),
       local: false,
       onClose: callback,
     });
   },
-  entersBackRoom(_courseId, _username, lessonsJson, _token, progress, callback) {
+  entersBackRoom(courseId, username, lessonsJson, token, progress, callback) {
     const { lessons, error } = parseLessonList(lessonsJson);
-    webHost.show({ kind: 'player', lessons, error, startAt: toSeconds(progress), local: false, onClose: callback });
+    openPlayer({ courseId, username, lessons, error, token, startAt: toSeconds(progress), local: false, onClose: callback });
   },
-  enterLocalBackRoom(_courseId, _username, videoId, name, roomId, progress, callback) {
-    webHost.show({
-      kind: 'player',
+  enterLocalBackRoom(courseId, username, videoId, name, roomId, progress, callback) {
+    openPlayer({
+      courseId,
+      username,
       lessons: [{ name, video_id: videoId, room_id: roomId }],
+      token: '',
       startAt: toSeconds(progress),
       local: true,
       onClose: callback,

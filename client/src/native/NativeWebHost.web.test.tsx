@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addBackListener } from '../platform/hardwareBack';
+import { openPlayer } from '../video/openPlayer';
 import { NativeWebHost } from './NativeWebHost.web';
 import { webDownloads } from './webBridgeState';
 import { webHost } from './webHost';
 
+jest.mock('../video/openPlayer', () => ({ openPlayer: jest.fn() }));
 jest.mock('../platform/hardwareBack', () => {
   const listeners: Array<() => boolean> = [];
   return {
@@ -56,7 +58,7 @@ describe('NativeWebHost in the browser', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('downloads page: empty, then a finished download that plays locally and can be deleted', () => {
+  it('downloads page: empty, then a finished download that plays in the player and can be deleted', () => {
     render(<NativeWebHost />);
     act(() => webHost.show({ kind: 'downloads' }));
     expect(screen.getByText('暂无缓存的视频')).toBeTruthy();
@@ -67,45 +69,14 @@ describe('NativeWebHost in the browser', () => {
     expect(screen.getByText('已下载')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: '播放 第一章第一节 总论' }));
-    expect(screen.getByRole('header', { name: '第一章第一节 总论' })).toBeTruthy();
-    expect(screen.getByText('房间号：77')).toBeTruthy();
-    expect(screen.getByText('已下载的视频')).toBeTruthy();
-
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    // The page gives way to the player screen.
     expect(screen.toJSON()).toBeNull();
+    expect(openPlayer).toHaveBeenCalledWith(
+      expect.objectContaining({ local: true, startAt: 0, lessons: [{ name: '第一章第一节 总论', room_id: 77, session_id: 5 }] }),
+    );
 
     act(() => webHost.show({ kind: 'downloads' }));
     fireEvent.press(screen.getByRole('button', { name: '删除 第一章第一节 总论' }));
     expect(screen.getByText('暂无缓存的视频')).toBeTruthy();
-  });
-
-  it.each([
-    ['a lesson without an address shows its name, room and start position', { lessons: [{ name: '总论', room_id: 9 }], startAt: 75 }, ['总论', '房间号：9', '上次播放至 01:15', '在线视频']],
-    ['a broken series shows the reason', { lessons: [], error: '播放列表格式不正确', startAt: 0 }, ['播放列表格式不正确']],
-    ['an empty list says so', { lessons: [], startAt: 0 }, ['没有可播放的视频']],
-  ])('player: %s', (_name, view, texts) => {
-    render(<NativeWebHost />);
-    act(() => webHost.show({ kind: 'player', local: false, ...view }));
-    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
-  });
-
-  it('player: a series plays a video where an address is known and switches lessons on tap', () => {
-    render(<NativeWebHost />);
-    const onClose = jest.fn();
-    act(() =>
-      webHost.show({
-        kind: 'player',
-        local: false,
-        startAt: 0,
-        onClose,
-        lessons: [{ name: 'A', url: 'https://video.example/a.mp4' }, { name: 'B', room_id: 2 }],
-      }),
-    );
-    expect(screen.UNSAFE_getByType('video' as never).props.src).toBe('https://video.example/a.mp4');
-    fireEvent.press(screen.getByRole('button', { name: 'B' }));
-    expect(screen.getByText('房间号：2')).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByType('video' as never)).toHaveLength(0);
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
-    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
