@@ -54,12 +54,23 @@ async function settle() {
 const player = () => players[players.length - 1]!;
 
 async function open(params: Partial<VideoPlayerParams>) {
-  const goBack = jest.fn();
+  // Going back asks the screen first, as the stack does.
+  const beforeRemove: Array<(e: { preventDefault(): void; data: { action: unknown } }) => void> = [];
+  const dispatch = jest.fn();
+  const goBack = jest.fn(() => {
+    let prevented = false;
+    beforeRemove.forEach((l) => l({ preventDefault: () => (prevented = true), data: { action: 'GO_BACK' } }));
+    if (!prevented) dispatch('GO_BACK');
+  });
+  const addListener = (_name: string, listener: (typeof beforeRemove)[number]) => {
+    beforeRemove.push(listener);
+    return () => beforeRemove.splice(beforeRemove.indexOf(listener), 1);
+  };
   const onClose = jest.fn();
   const full: VideoPlayerParams = { courseId: 12, username: 'u1', lessons: [A], token: 'tok-a', startAt: 0, local: false, onClose, ...params };
-  const view = render(<VideoPlayer route={{ key: 'p', name: 'VideoPlayer', params: full }} navigation={{ goBack } as never} />);
+  const view = render(<VideoPlayer route={{ key: 'p', name: 'VideoPlayer', params: full }} navigation={{ goBack, addListener, dispatch } as never} />);
   await settle();
-  return { goBack, onClose, unmount: view.unmount };
+  return { goBack, dispatch, onClose, unmount: view.unmount };
 }
 
 function tick(time: number, ms = 1000) {
@@ -72,7 +83,7 @@ function tick(time: number, ms = 1000) {
 
 describe('playing one lesson', () => {
   it('streams with its token, starts at the position, reports while playing, on seek, pause, end and leaving', async () => {
-    const { goBack, onClose, unmount } = await open({ startAt: 30 });
+    const { goBack, dispatch, onClose, unmount } = await open({ startAt: 30 });
     expect(player().source).toBe(`${SITE}/video/media/ra/sa?token=tok-a`);
     expect(screen.getByTestId('video-view')).toBeTruthy();
     expect(player().currentTime).toBe(30);
@@ -94,22 +105,58 @@ describe('playing one lesson', () => {
     expect(reports().at(-1)).toEqual(['tok-a', 80]);
     expect(reports()).toHaveLength(3);
 
+    // Leaving sends the last position first, then goes back.
+    act(() => {
+      player().currentTime = 81;
+    });
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(goBack).toHaveBeenCalled();
+    expect(reports()).toHaveLength(4);
+    expect(reports().at(-1)).toEqual(['tok-a', 81]);
+    expect(dispatch).not.toHaveBeenCalled();
+    await settle();
+    expect(dispatch).toHaveBeenCalledWith('GO_BACK');
     unmount();
     expect(reports()).toHaveLength(4);
-    expect(reports().at(-1)).toEqual(['tok-a', 80]);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('the end is reported with the whole length', async () => {
-    const { unmount } = await open({});
+  it('the end is reported with the whole length, and nothing more on leaving', async () => {
+    const { goBack, dispatch, unmount } = await open({});
     player().duration = 12;
     act(() => player().emit('playToEnd', {}));
     expect(reports()).toEqual([['tok-a', 12]]);
+    act(() => goBack());
+    expect(dispatch).toHaveBeenCalledWith('GO_BACK');
     unmount();
-    // Nothing more after the end.
     expect(reports()).toHaveLength(1);
+  });
+
+  it('a pause and a seek before the first tick are both reported', async () => {
+    await open({ startAt: 8 });
+    act(() => {
+      player().currentTime = 8.4;
+      player().playing = false;
+      player().emit('playingChange', { isPlaying: false });
+    });
+    tick(3, 300);
+    expect(reports()).toEqual([
+      ['tok-a', 8],
+      ['tok-a', 3],
+    ]);
+  });
+
+  it('leaving a lesson that does not answer goes back after a short wait', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date'] });
+    fetchMock.mockImplementation(() => new Promise(() => undefined));
+    const { goBack, dispatch } = await open({});
+    act(() => goBack());
+    expect(dispatch).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(dispatch).toHaveBeenCalledWith('GO_BACK');
+    jest.useRealTimers();
   });
 });
 

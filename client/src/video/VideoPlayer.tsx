@@ -21,6 +21,10 @@ import { probeStream, reportPosition, reportPositionWhileClosing } from './posit
 
 /** Lifetime asked for a player token, in seconds. */
 const PLAYER_TOKEN_SECONDS = 360000;
+/** How long leaving waits for the last position report. */
+const LAST_REPORT_WAIT_MS = 1500;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Load = { kind: 'loading' } | { kind: 'ready'; uri: string; token: string } | { kind: 'error'; message: string };
 
@@ -65,13 +69,16 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
   const [failure, setFailure] = useState<string | null>(null);
   const tokens = useRef(new Map<number, string>(params.local ? [] : [[0, params.token]]));
   const track = useRef<Track>({ token: '', position: 0, mark: null, lastReportAt: 0, ended: false });
+  // The player of the lesson shown, and whether the screen is being left.
+  const current = useRef<Player | null>(null);
+  const left = useRef(false);
   const lesson = lessons[index];
 
   const report = useCallback((position: number) => {
     const t = track.current;
     t.position = position;
     t.lastReportAt = Date.now();
-    reportPosition(t.token, position);
+    void reportPosition(t.token, position);
   }, []);
 
   useEffect(() => {
@@ -101,7 +108,8 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
     if (load.kind !== 'ready') return undefined;
     const startAt = index === 0 ? params.startAt : 0;
     const t = track.current;
-    Object.assign(t, { token: load.token, position: startAt, mark: null, lastReportAt: Date.now(), ended: false });
+    // The first tick may come only after a pause or a seek: the mark starts where the lesson does.
+    Object.assign(t, { token: load.token, position: startAt, mark: { time: startAt, at: Date.now() }, lastReportAt: Date.now(), ended: false });
     let started = false;
     const start = (p: Player) => {
       if (started) return;
@@ -120,6 +128,7 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
         if (seeked || (player.playing && reportDue(t.lastReportAt, now))) report(currentTime);
       }),
       player.addListener('playingChange', ({ isPlaying }) => {
+        t.mark = { time: player.currentTime, at: Date.now() };
         if (!isPlaying && !t.ended) report(player.currentTime);
         if (isPlaying) t.ended = false;
       }),
@@ -140,14 +149,31 @@ export function VideoPlayer({ route, navigation }: ScreenProps<'VideoPlayer'>) {
     ];
     // The browser's player can take the position and the start before the stream is loaded.
     if (player.status === 'readyToPlay' || player.status === 'loading') start(player);
+    current.current = player;
     return () => {
+      current.current = null;
       subscriptions.forEach((s) => s.remove());
-      // Leaving a lesson (for the next one, or leaving the player) reports where it stopped.
-      if (!t.ended) reportPosition(t.token, t.position);
+      // Leaving a lesson for another reports where it stopped; leaving the player has reported already.
+      if (!t.ended && !left.current) void reportPosition(t.token, t.position);
     };
     // One subscription per loaded lesson.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player, load]);
+
+  // Leaving waits (briefly) for the last report, so that the screen beneath reloads the new position.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const t = track.current;
+        if (left.current) return;
+        left.current = true;
+        if (t.ended || !t.token) return;
+        event.preventDefault();
+        const position = current.current ? current.current.currentTime : t.position;
+        void Promise.race([reportPosition(t.token, position), wait(LAST_REPORT_WAIT_MS)]).then(() => navigation.dispatch(event.data.action));
+      }),
+    [navigation],
+  );
 
   useEffect(() => onPageClose(() => reportPositionWhileClosing(track.current.token, track.current.position)), []);
 

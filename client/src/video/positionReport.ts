@@ -5,21 +5,25 @@ import { settings } from '../net/settings';
 import { progressAddress, progressForm } from './playerLogic';
 import { sendWhileClosing } from './pageClose';
 
-export function reportPosition(token: string, position: number): void {
-  if (!token) return;
-  void fetch(progressAddress(settings.siteBaseUrl), {
+/** Settles when the report is answered or has failed; it never rejects. */
+export function reportPosition(token: string, position: number): Promise<void> {
+  if (!token) return Promise.resolve();
+  return fetch(progressAddress(settings.siteBaseUrl), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: progressForm(token, position),
     // Leaving the player is one of the reports; it must outlive the screen.
     keepalive: true,
-  }).catch(() => undefined);
+  }).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The last report of a page that is closing. */
 export function reportPositionWhileClosing(token: string, position: number): void {
   if (!token) return;
-  if (!sendWhileClosing(progressAddress(settings.siteBaseUrl), progressForm(token, position))) reportPosition(token, position);
+  if (!sendWhileClosing(progressAddress(settings.siteBaseUrl), progressForm(token, position))) void reportPosition(token, position);
 }
 
 /** The status of the stream's address, to tell why it did not play; null when the request failed. */
