@@ -8,6 +8,18 @@ import { VideoPlayer } from './VideoPlayer';
 jest.mock('../net/postAction', () => ({ postAction: jest.fn() }));
 jest.mock('../net/settings', () => ({ settings: { siteBaseUrl: 'http://127.0.0.1:9' } }));
 jest.mock('./downloadedSource', () => ({ downloadedSource: jest.fn(() => Promise.resolve(null)) }));
+jest.mock('./pageClose', () => {
+  const closing: Array<() => void> = [];
+  return {
+    closing,
+    onPageClose: (listener: () => void) => {
+      closing.push(listener);
+      return () => closing.splice(closing.indexOf(listener), 1);
+    },
+    sendWhileClosing: jest.fn(() => true),
+  };
+});
+const pageClose = jest.requireMock('./pageClose') as { closing: Array<() => void>; sendWhileClosing: jest.Mock };
 
 interface FakePlayer {
   source: unknown;
@@ -157,6 +169,16 @@ describe('playing one lesson', () => {
     });
     expect(dispatch).toHaveBeenCalledWith('GO_BACK');
     jest.useRealTimers();
+  });
+});
+
+describe('the page closing', () => {
+  it('sends the position as a beacon', async () => {
+    await open({ startAt: 4 });
+    tick(5);
+    act(() => pageClose.closing.forEach((l) => l()));
+    expect(pageClose.sendWhileClosing).toHaveBeenCalledWith(`${SITE}/video/progress`, 'token=tok-a&position=5');
+    expect(reports()).toEqual([]);
   });
 });
 
