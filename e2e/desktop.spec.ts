@@ -136,10 +136,10 @@ test('the demo user\'s desktop shows the true figures of the service', async ({ 
   const reply = (await (await token).json()) as { code: number; data: { token: string } };
   expect(reply.code).toBe(0);
   expect(reply.data.token.length).toBeGreaterThan(20);
-  // The player of the web build names the lesson's room.
-  await expect(page.getByText(`房间号：${lesson.room_id}`)).toBeVisible();
-  await page.getByRole('button', { name: '关闭' }).click();
-  await expect(page.getByText(`房间号：${lesson.room_id}`)).toHaveCount(0);
+  // The player streams the lesson's room and session with that token.
+  await expect(page.locator('video')).toHaveAttribute('src', new RegExp(`/video/media/${lesson.room_id}/${lesson.session_id}\\?token=`));
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('video')).toHaveCount(0);
 
   // The advert opens its page outside the app.
   const popup = page.waitForEvent('popup');

@@ -31,3 +31,53 @@ jest.mock('@react-native-community/datetimepicker', () => {
   const DateTimePicker = (props: object) => React.createElement(View, { ...props, testID: 'date-picker' });
   return { __esModule: true, default: DateTimePicker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
 });
+
+// expo-video's player is native. The stand-in keeps one player per source,
+// records play/pause and the position, and lets a test send the player's
+// events: `(player as any).emit('statusChange', { status: 'readyToPlay' })`.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class FakePlayer {
+    source: unknown;
+    currentTime = 0;
+    duration = 0;
+    playing = false;
+    status = 'loading';
+    timeUpdateEventInterval = 0;
+    private listeners = new Map<string, Set<(payload: unknown) => void>>();
+    play = jest.fn(() => {
+      this.playing = true;
+    });
+    pause = jest.fn(() => {
+      this.playing = false;
+    });
+    release = jest.fn();
+    constructor(source: unknown) {
+      this.source = source;
+    }
+    addListener(name: string, listener: (payload: unknown) => void) {
+      const set = this.listeners.get(name) ?? new Set();
+      set.add(listener);
+      this.listeners.set(name, set);
+      return { remove: () => set.delete(listener) };
+    }
+    emit(name: string, payload: unknown) {
+      this.listeners.get(name)?.forEach((l) => l(payload));
+    }
+  }
+  const players: FakePlayer[] = [];
+  return {
+    __esModule: true,
+    players,
+    useVideoPlayer: (source: unknown, setup?: (p: FakePlayer) => void) =>
+      React.useMemo(() => {
+        const player = new FakePlayer(source);
+        setup?.(player);
+        players.push(player);
+        return player;
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, [JSON.stringify(source)]),
+    VideoView: (props: { player: FakePlayer }) => React.createElement(View, { testID: 'video-view', source: props.player.source }),
+  };
+});

@@ -13,7 +13,7 @@ test('every route of the table has a screen', () => {
     'Welcome', 'Login', 'MenuNavigator', 'Do', 'DoSelectModel', 'Tree', 'PaperList', 'Score', 'CuotiHome',
     'Notes', 'RecordNotes', 'JiuCuo', 'ZitiSlider', 'CreateGroup', 'City', 'PairGroup', 'SearchGroup',
     'SignGroup', 'Crew', 'ModifyNotice', 'RaceGroup', 'RaceScore', 'MyKecheng', 'Scan', 'Browser',
-    'Downloads', 'Settings', 'About',
+    'Downloads', 'Settings', 'About', 'VideoPlayer',
   ]);
   for (const screenComponent of Object.values(ROUTES)) expect(typeof screenComponent).toBe('function');
 });

@@ -1,10 +1,9 @@
-// The root screen: the route stack; above it the browser bridge's pages and the
-// dialog host, so dialogs and toasts show over everything.
+// The root screen: the route stack, and above it the dialog host, so dialogs
+// and toasts show over everything.
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NativeWebHost } from '../native/NativeWebHost';
 import { DialogHost } from '../ui/DialogHost';
 import { hideBootSplash } from './bootSplash';
 import { GestureRoot } from './GestureRoot';
@@ -19,7 +18,6 @@ export function App() {
         <NavigationContainer ref={navigationRef}>
           <RootStack />
         </NavigationContainer>
-        <NativeWebHost />
         <DialogHost />
       </GestureRoot>
     </SafeAreaProvider>

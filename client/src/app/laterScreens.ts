@@ -28,3 +28,4 @@ export { Browser } from '../courses/Browser';
 export { Downloads } from '../video/downloads/Downloads';
 export { Settings } from '../settings/Settings';
 export { About } from '../settings/About';
+export { VideoPlayer } from '../video/VideoPlayer';

@@ -5,6 +5,7 @@ import type { NavigationProp, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ClientQuestionItem, GroupRecord, Id, MemberRow } from '../../../protocol/records';
 import type { DoParams } from '../practice/run/runKinds';
+import type { VideoPlayerParams } from '../video/playerParams';
 import { Welcome } from './Welcome';
 import { Login } from './Login';
 import { lazyScreen } from './lazyScreen';
@@ -134,6 +135,8 @@ export type RootStackParamList = {
   Downloads: undefined;
   Settings: undefined;
   About: undefined;
+  /** The in-app video player, opened by the bridge's play calls. */
+  VideoPlayer: VideoPlayerParams;
 };
 
 // `useNavigation()` without a type argument knows the routes too.
@@ -202,6 +205,7 @@ export const ROUTES: { [K in RouteName]: React.ComponentType<ScreenProps<K>> } =
   Downloads: later('Downloads'),
   Settings: later('Settings'),
   About: later('About'),
+  VideoPlayer: later('VideoPlayer'),
 };
 
 /** For moving between screens from outside a screen (start-up, sign-out). */

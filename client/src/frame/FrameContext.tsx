@@ -20,6 +20,8 @@ export interface FrameHandlers {
   desktopFocus: { current: (() => void) | null };
   desktopRefresh: { current: (() => void) | null };
   groupFocus: { current: (() => void) | null };
+  /** Optional so that frames built before the study tab keep their shape. */
+  studyFocus?: { current: (() => void) | null };
   exerciseScroll: { current: ((offset: number) => void) | null };
 }
 
@@ -48,18 +50,23 @@ export function useGroupFocus(onFocus: () => void): void {
   useFrameHandler('groupFocus', onFocus);
 }
 
+/** The study tab registers what it does each time the frame gains focus. */
+export function useStudyFocus(onFocus: () => void): void {
+  useFrameHandler('studyFocus', onFocus);
+}
+
 /** The exercise home registers how it scrolls to an offset (1000 means to the end). */
 export function useExerciseScroll(scrollTo: (offset: number) => void): void {
   useFrameHandler('exerciseScroll', scrollTo);
 }
 
-function useFrameHandler<K extends keyof FrameHandlers>(key: K, fn: NonNullable<FrameHandlers[K]['current']>): void {
+function useFrameHandler<K extends keyof FrameHandlers>(key: K, fn: NonNullable<NonNullable<FrameHandlers[K]>['current']>): void {
   const handlers = useContext(FrameHandlersContext);
   const latest = useRef(fn);
   latest.current = fn;
   useEffect(() => {
-    if (!handlers) return undefined;
-    const slot = handlers[key] as { current: unknown };
+    const slot = handlers?.[key] as { current: unknown } | undefined;
+    if (!slot) return undefined;
     const call = (...args: unknown[]) => (latest.current as (...a: unknown[]) => void)(...args);
     slot.current = call;
     return () => {

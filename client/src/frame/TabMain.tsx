@@ -42,7 +42,7 @@ export function TabMain() {
   const lastPress = useRef(0);
   const tabNav = useRef<TabNavigationLike | null>(null);
   const handlers = useMemo<FrameHandlers>(
-    () => ({ desktopFocus: { current: null }, desktopRefresh: { current: null }, groupFocus: { current: null }, exerciseScroll: { current: null } }),
+    () => ({ desktopFocus: { current: null }, desktopRefresh: { current: null }, groupFocus: { current: null }, studyFocus: { current: null }, exerciseScroll: { current: null } }),
     [],
   );
 
@@ -95,8 +95,9 @@ export function TabMain() {
         return true;
       });
 
-      // The desktop and the group tab reload on every gain of focus of the frame, whichever tab is shown.
+      // The desktop, the study tab and the group tab reload on every gain of focus of the frame, whichever tab is shown.
       handlers.desktopFocus.current?.();
+      handlers.studyFocus?.current?.();
       handlers.groupFocus.current?.();
 
       const course = SessionState.selectData;

@@ -1,6 +1,7 @@
 import { BackHandler, DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { checkAppUpdate } from './appUpdate';
+import { openPlayer } from '../video/openPlayer';
 import { IntentMoudle, onRefreshVideo } from './IntentMoudle';
 
 jest.mock('../video/downloads/downloads', () => ({
@@ -12,6 +13,7 @@ const { downloads } = jest.requireMock('../video/downloads/downloads') as {
 };
 const { openDownloads } = jest.requireMock('../video/downloads/openDownloads') as { openDownloads: jest.Mock };
 jest.mock('./appUpdate', () => ({ checkAppUpdate: jest.fn(() => Promise.resolve()) }));
+jest.mock('../video/openPlayer', () => ({ openPlayer: jest.fn() }));
 
 const encoded = `MJ1:${Buffer.from('A.甲┇B.乙').toString('base64')}`;
 const modules = NativeModules as { IntentMoudle?: Record<string, jest.Mock> };
@@ -24,12 +26,19 @@ afterEach(() => {
 describe('native bridge without the module', () => {
   it.each([
     ['goDownloadManagerActivity', () => IntentMoudle.goDownloadManagerActivity()],
-    ['enterBackRoom', () => IntentMoudle.enterBackRoom(1, 'u', 2, 3, 't', 4, 0, () => {})],
-    ['entersBackRoom', () => IntentMoudle.entersBackRoom(1, 'u', '[]', 't', 0, () => {})],
-    ['enterLocalBackRoom', () => IntentMoudle.enterLocalBackRoom(1, 'u', 2, 'n', 3, 0, () => {})],
     ['addTask', () => IntentMoudle.addTask(1, 2, 't', 'n')],
   ])('%s does nothing', (_name, call) => {
     expect(call).not.toThrow();
+  });
+
+  it.each([
+    ['enterBackRoom', () => IntentMoudle.enterBackRoom(1, 'u', 2, 3, 't', 4, '12', jest.fn()), { token: 't', local: false, startAt: 12, lessons: [{ video_id: 2, room_id: 3, session_id: 4 }] }],
+    ['entersBackRoom', () => IntentMoudle.entersBackRoom(1, 'u', '[{"name":"A","room_id":3,"session_id":4}]', 't', 0, jest.fn()), { token: 't', local: false, lessons: [{ name: 'A', room_id: 3, session_id: 4 }] }],
+    ['enterLocalBackRoom', () => IntentMoudle.enterLocalBackRoom(1, 'u', 2, 'n', 3, 0, jest.fn()), { token: '', local: true, lessons: [{ name: 'n', video_id: 2, room_id: 3 }] }],
+  ])('%s opens the app\'s own player', (_name, call, expected) => {
+    (openPlayer as jest.Mock).mockClear();
+    call();
+    expect((openPlayer as jest.Mock).mock.calls[0][0]).toMatchObject({ courseId: 1, username: 'u', ...expected });
   });
 
   it('exit leaves the app', () => {
@@ -69,6 +78,8 @@ describe('native bridge with the module', () => {
       addTask: jest.fn(),
       goDownloadManagerActivity: jest.fn(),
       enterBackRoom: jest.fn(),
+      entersBackRoom: jest.fn(),
+      enterLocalBackRoom: jest.fn(),
       getAllTaskState: jest.fn(() => Promise.resolve('{"A":4}')),
       getMJdata: jest.fn((_o: string, cb: (t: string) => void) => cb('native text')),
     };
@@ -81,6 +92,8 @@ describe('native bridge with the module', () => {
     IntentMoudle.addTask(1, 2, 't', 'n');
     IntentMoudle.goDownloadManagerActivity();
     IntentMoudle.enterBackRoom(1, 'u', 2, 3, 't', 4, '5', cb);
+    IntentMoudle.entersBackRoom(1, 'u', '[]', 't', 0, cb);
+    IntentMoudle.enterLocalBackRoom(1, 'u', 2, 'n', 3, 0, cb);
     const plain = jest.fn();
     IntentMoudle.getMJdata(encoded, plain);
     expect(native.updateApp).toHaveBeenCalledWith(8000);
@@ -93,6 +106,10 @@ describe('native bridge with the module', () => {
     expect(native.goDownloadManagerActivity).toHaveBeenCalledTimes(1);
     expect(openDownloads).not.toHaveBeenCalled();
     expect(native.enterBackRoom).toHaveBeenCalledWith(1, 'u', 2, 3, 't', 4, '5', cb);
+    expect(native.entersBackRoom).toHaveBeenCalledWith(1, 'u', '[]', 't', 0, cb);
+    expect(native.enterLocalBackRoom).toHaveBeenCalledWith(1, 'u', 2, 'n', 3, 0, cb);
+    // A registered module plays itself.
+    expect(openPlayer).not.toHaveBeenCalled();
     expect(plain).toHaveBeenCalledWith('native text');
     await expect(IntentMoudle.getAllTaskState()).resolves.toBe('{"A":4}');
   });

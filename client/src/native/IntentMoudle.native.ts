@@ -1,7 +1,8 @@
 // Binding to the Android module `IntentMoudle`. Builds without the module
-// (iOS, Expo Go, jest) keep working: the app's own download manager and
-// downloads screen serve the download calls, the update check and leaving the
-// app are done in JS, the other calls do nothing, and getMJdata decodes in JS.
+// (iOS, Expo Go, jest) keep working: lessons play in the app's own player
+// screen, the app's own download manager and downloads screen serve the
+// download calls, the update check and leaving the app are done in JS, and
+// getMJdata decodes in JS.
 import { BackHandler, DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type { BridgeId, IntentMoudleApi, PlayerCallback } from './IntentMoudle';
@@ -10,6 +11,8 @@ import { checkAppUpdate } from './appUpdate';
 import { decodeMJdata } from './mjdata';
 import { downloads } from '../video/downloads/downloads';
 import { openDownloads } from '../video/downloads/openDownloads';
+import { openPlayer } from '../video/openPlayer';
+import { parseLessonList, toSeconds } from '../video/playerLessons';
 
 export { REFRESH_VIDEO, TASK_FINISHED };
 
@@ -54,13 +57,45 @@ export const IntentMoudle: IntentMoudleApi = {
     else openDownloads();
   },
   enterBackRoom(courseId, username, videoId, roomId, token, sessionId, progress, callback) {
-    bridge()?.enterBackRoom?.(courseId, username, videoId, roomId, token, sessionId, progress, callback);
+    const native = bridge();
+    if (native?.enterBackRoom) {
+      native.enterBackRoom(courseId, username, videoId, roomId, token, sessionId, progress, callback);
+      return;
+    }
+    openPlayer({
+      courseId,
+      username,
+      lessons: [{ video_id: videoId, room_id: roomId, session_id: sessionId }],
+      token,
+      startAt: toSeconds(progress),
+      local: false,
+      onClose: callback,
+    });
   },
   entersBackRoom(courseId, username, lessonsJson, token, progress, callback) {
-    bridge()?.entersBackRoom?.(courseId, username, lessonsJson, token, progress, callback);
+    const native = bridge();
+    if (native?.entersBackRoom) {
+      native.entersBackRoom(courseId, username, lessonsJson, token, progress, callback);
+      return;
+    }
+    const { lessons, error } = parseLessonList(lessonsJson);
+    openPlayer({ courseId, username, lessons, error, token, startAt: toSeconds(progress), local: false, onClose: callback });
   },
   enterLocalBackRoom(courseId, username, videoId, name, roomId, progress, callback) {
-    bridge()?.enterLocalBackRoom?.(courseId, username, videoId, name, roomId, progress, callback);
+    const native = bridge();
+    if (native?.enterLocalBackRoom) {
+      native.enterLocalBackRoom(courseId, username, videoId, name, roomId, progress, callback);
+      return;
+    }
+    openPlayer({
+      courseId,
+      username,
+      lessons: [{ name, video_id: videoId, room_id: roomId }],
+      token: '',
+      startAt: toSeconds(progress),
+      local: true,
+      onClose: callback,
+    });
   },
   addTask(roomId, sessionId, token, name) {
     const native = bridge();

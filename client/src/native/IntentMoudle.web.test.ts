@@ -1,6 +1,6 @@
 // The browser bridge as the screens use it: downloads go to the app's manager,
-// the player page opens over the app, options decode in JS.
-import { webHost } from './webHost';
+// lessons open the player screen, options decode in JS.
+import { openPlayer } from '../video/openPlayer';
 import { IntentMoudle, onRefreshVideo } from './IntentMoudle.web';
 import { refreshVideo } from './webBridgeState';
 
@@ -8,13 +8,13 @@ jest.mock('../video/downloads/downloads', () => ({
   downloads: { addTask: jest.fn(() => Promise.resolve()), states: jest.fn() },
 }));
 jest.mock('../video/downloads/openDownloads', () => ({ openDownloads: jest.fn() }));
+jest.mock('../video/openPlayer', () => ({ openPlayer: jest.fn() }));
 const { downloads } = jest.requireMock('../video/downloads/downloads') as {
   downloads: { addTask: jest.Mock; states: jest.Mock };
 };
 const { openDownloads } = jest.requireMock('../video/downloads/openDownloads') as { openDownloads: jest.Mock };
 
 beforeEach(() => {
-  webHost.close();
   jest.clearAllMocks();
 });
 
@@ -42,22 +42,22 @@ describe('web bridge downloads', () => {
 });
 
 describe('web bridge pages', () => {
+  const done = jest.fn();
+
   it.each([
-    ['enterBackRoom', () => IntentMoudle.enterBackRoom(1, 'u', 9, 77, 't', 5, '30', jest.fn()), { local: false, startAt: 30, lessons: [{ video_id: 9, room_id: 77, session_id: 5 }] }],
-    ['enterLocalBackRoom', () => IntentMoudle.enterLocalBackRoom(1, 'u', 9, '总论', 77, 0, jest.fn()), { local: true, startAt: 0, lessons: [{ name: '总论', video_id: 9, room_id: 77 }] }],
-    ['entersBackRoom', () => IntentMoudle.entersBackRoom(1, 'u', JSON.stringify([{ name: 'A', room_id: 1 }, { name: 'B', room_id: 2, url: 'javascript:alert(1)' }]), 't', 'x', jest.fn()), { local: false, startAt: 0, lessons: [{ name: 'A', room_id: 1 }, { name: 'B', room_id: 2 }] }],
-    ['entersBackRoom with a broken list', () => IntentMoudle.entersBackRoom(1, 'u', '{', 't', 0, jest.fn()), { lessons: [], error: '播放列表格式不正确' }],
-  ])('%s opens the player page', (_name, call, expected) => {
+    ['enterBackRoom', () => IntentMoudle.enterBackRoom(1, 'u', 9, 77, 't', 5, '30', done), { courseId: 1, username: 'u', token: 't', local: false, startAt: 30, lessons: [{ video_id: 9, room_id: 77, session_id: 5 }] }],
+    ['enterLocalBackRoom', () => IntentMoudle.enterLocalBackRoom(1, 'u', 9, '总论', 77, 0, done), { token: '', local: true, startAt: 0, lessons: [{ name: '总论', video_id: 9, room_id: 77 }] }],
+    ['entersBackRoom', () => IntentMoudle.entersBackRoom(1, 'u', JSON.stringify([{ name: 'A', room_id: 1, session_id: 2 }, { name: 'B', room_id: 3 }]), 't', 'x', done), { token: 't', local: false, startAt: 0, lessons: [{ name: 'A', room_id: 1, session_id: 2 }, { name: 'B', room_id: 3 }] }],
+    ['entersBackRoom with a broken list', () => IntentMoudle.entersBackRoom(1, 'u', '{', 't', 0, done), { lessons: [], error: '播放列表格式不正确' }],
+  ])('%s opens the player screen with the callback', (_name, call, expected) => {
+    (openPlayer as jest.Mock).mockClear();
     call();
-    expect(webHost.get()).toMatchObject({ kind: 'player', ...expected });
+    expect(openPlayer).toHaveBeenCalledTimes(1);
+    expect((openPlayer as jest.Mock).mock.calls[0][0]).toMatchObject({ ...expected, onClose: done });
   });
 
-  it('goDownloadManagerActivity closes the player (calling its callback) and opens the downloads screen', () => {
-    const done = jest.fn();
-    IntentMoudle.enterBackRoom(1, 'u', 9, 77, 't', 5, 0, done);
+  it('goDownloadManagerActivity opens the downloads screen', () => {
     IntentMoudle.goDownloadManagerActivity();
-    expect(webHost.get()).toBeNull();
-    expect(done).toHaveBeenCalledTimes(1);
     expect(openDownloads).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,4 @@
-// The bridge in a browser: the player page is drawn by NativeWebHost, the
+// The bridge in a browser: lessons play in the app's player screen, the
 // downloads are the app's own manager (kept in the Cache API) with its
 // screen on the stack, and leaving ends the page.
 import type { IntentMoudleApi } from './IntentMoudle';
@@ -9,7 +9,8 @@ import { downloads } from '../video/downloads/downloads';
 import { openDownloads } from '../video/downloads/openDownloads';
 import { exposeToJourneys } from '../video/downloads/journeyHandle';
 import { refreshVideo } from './webBridgeState';
-import { parseLessonList, toSeconds, webHost } from './webHost';
+import { openPlayer } from '../video/openPlayer';
+import { parseLessonList, toSeconds } from '../video/playerLessons';
 
 export { REFRESH_VIDEO, TASK_FINISHED };
 
@@ -22,30 +23,32 @@ export const IntentMoudle: IntentMoudleApi = {
     // A web page is always the newest build the site serves.
   },
   exit() {
-    webHost.close();
     endAppPage(window);
   },
   goDownloadManagerActivity() {
-    webHost.close();
     openDownloads();
   },
-  enterBackRoom(_courseId, _username, videoId, roomId, _token, sessionId, progress, callback) {
-    webHost.show({
-      kind: 'player',
+  enterBackRoom(courseId, username, videoId, roomId, token, sessionId, progress, callback) {
+    openPlayer({
+      courseId,
+      username,
       lessons: [{ video_id: videoId, room_id: roomId, session_id: sessionId }],
+      token,
       startAt: toSeconds(progress),
       local: false,
       onClose: callback,
     });
   },
-  entersBackRoom(_courseId, _username, lessonsJson, _token, progress, callback) {
+  entersBackRoom(courseId, username, lessonsJson, token, progress, callback) {
     const { lessons, error } = parseLessonList(lessonsJson);
-    webHost.show({ kind: 'player', lessons, error, startAt: toSeconds(progress), local: false, onClose: callback });
+    openPlayer({ courseId, username, lessons, error, token, startAt: toSeconds(progress), local: false, onClose: callback });
   },
-  enterLocalBackRoom(_courseId, _username, videoId, name, roomId, progress, callback) {
-    webHost.show({
-      kind: 'player',
+  enterLocalBackRoom(courseId, username, videoId, name, roomId, progress, callback) {
+    openPlayer({
+      courseId,
+      username,
       lessons: [{ name, video_id: videoId, room_id: roomId }],
+      token: '',
       startAt: toSeconds(progress),
       local: true,
       onClose: callback,
