@@ -7,7 +7,6 @@ import { endAppPage } from './exitPage';
 import { decodeMJdata } from './mjdata';
 import { downloads } from '../video/downloads/downloads';
 import { openDownloads } from '../video/downloads/openDownloads';
-import { exposeToJourneys } from '../video/downloads/journeyHandle';
 import { refreshVideo } from './webBridgeState';
 import { openPlayer } from '../video/openPlayer';
 import { parseLessonList, toSeconds } from '../video/playerLessons';
@@ -67,4 +66,3 @@ export const IntentMoudle: IntentMoudleApi = {
   },
 };
 
-exposeToJourneys(IntentMoudle);
