@@ -18,6 +18,10 @@ export function templateDbPath(): string {
 export interface RunningService {
   baseURL: string;
   dbPath: string;
+  /** Ends the service at once with SIGKILL, as a crash would: no request finishes, nothing is flushed. */
+  kill(): Promise<void>;
+  /** Starts the service again on the same port over the same database. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -56,14 +60,8 @@ export async function prepareDatabase(dbPath: string): Promise<void> {
 
 let counter = 0;
 
-/** Starts a service on a free loopback port over a fresh copy of the seeded database. */
-export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
-  const templateDb = templateDbPath();
-  if (!existsSync(templateDb)) await prepareDatabase(templateDb);
-  const port = await freePort();
-  const dbPath = path.join(outputDir, 'db', `${process.pid}-${Date.now()}-${counter++}.db`);
-  mkdirSync(path.dirname(dbPath), { recursive: true });
-  copyFileSync(templateDb, dbPath);
+/** Runs the service on this port over this database and waits until it answers. */
+async function launch(port: number, dbPath: string, env: Record<string, string>): Promise<ChildProcess> {
   const webDir = process.env.E2E_WEB_DIR ? { WEB_DIR: process.env.E2E_WEB_DIR } : {};
   const child = runScript('serve', { PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: dbPath, ...webDir, ...env });
   let log = '';
@@ -85,12 +83,40 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     }
     await new Promise((r) => setTimeout(r, 100));
   }
+  return child;
+}
+
+const exited = (child: ChildProcess) => new Promise((r) => (child.exitCode !== null || child.signalCode !== null ? r(null) : child.once('exit', r)));
+
+/** Starts a service on a free loopback port over a fresh copy of the seeded database. */
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  const templateDb = templateDbPath();
+  if (!existsSync(templateDb)) await prepareDatabase(templateDb);
+  const port = await freePort();
+  const dbPath = path.join(outputDir, 'db', `${process.pid}-${Date.now()}-${counter++}.db`);
+  mkdirSync(path.dirname(dbPath), { recursive: true });
+  copyFileSync(templateDb, dbPath);
+  let child: ChildProcess | null = await launch(port, dbPath, env);
   return {
-    baseURL,
+    baseURL: `http://127.0.0.1:${port}`,
     dbPath,
+    async kill() {
+      const running = child;
+      child = null;
+      if (!running) return;
+      stopGroup(running, 'SIGKILL');
+      await exited(running);
+    },
+    async restart() {
+      if (child) throw new Error('the service is still running');
+      child = await launch(port, dbPath, env);
+    },
     async stop() {
-      stopGroup(child);
-      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+      if (child) {
+        stopGroup(child);
+        await exited(child);
+        child = null;
+      }
       rmSync(dbPath, { force: true });
       rmSync(`${dbPath}-wal`, { force: true });
       rmSync(`${dbPath}-shm`, { force: true });
@@ -98,10 +124,11 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   };
 }
 
-function stopGroup(child: ChildProcess) {
+function stopGroup(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') {
   if (child.pid && child.exitCode === null) {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      // The group of the process this module started (npm and the node under it), by its id.
+      process.kill(-child.pid, signal);
     } catch {
       // already gone
     }

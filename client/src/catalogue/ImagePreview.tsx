@@ -111,7 +111,7 @@ export const ImagePreview = forwardRef<ImagePreviewHandle>(function ImagePreview
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={hide}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={hide} accessibilityLabel="图片查看">
       <GestureHandlerRootView style={styles.fill}>
         <View style={styles.layer} accessibilityLabel="图片预览">
           {visible && url !== '' ? (

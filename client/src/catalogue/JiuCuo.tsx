@@ -69,6 +69,7 @@ export function JiuCuo() {
                 accessibilityRole="checkbox"
                 accessibilityLabel={reason}
                 accessibilityState={{ checked: on }}
+                aria-checked={on}
                 onPress={() => flip(i)}
                 style={[styles.chip, { width: chipWidth }, on && styles.chipOn]}
               >

@@ -82,7 +82,7 @@ export function ShareDialog({ visible, onClose, onChoose }: { visible: boolean; 
     onChoose(choice);
   };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel="选择分享方式">
       <View style={styles.shareLayer}>
         <Pressable style={styles.shareDim} accessibilityRole="button" accessibilityLabel="关闭分享" onPress={onClose} />
         <View style={styles.shareSheet}>

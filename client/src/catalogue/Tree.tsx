@@ -50,6 +50,7 @@ function ChapterRow(props: {
           accessibilityRole="button"
           accessibilityLabel={node.name}
           accessibilityState={{ expanded: row.leaf ? undefined : row.open, selected: look.highlighted }}
+          aria-expanded={row.leaf ? undefined : row.open}
           onPress={() => props.onPress(row)}
           style={[styles.rowMain, { paddingLeft: scaleSize(24 + (level - 1) * 36) }]}
         >

@@ -137,6 +137,7 @@ export function ZitiSlider({ navigation }: ScreenProps) {
               accessibilityRole="radio"
               accessibilityLabel={text.trim()}
               accessibilityState={{ checked: picked === i }}
+              aria-checked={picked === i}
               onPress={() => setPicked(i)}
               style={styles.option}
             >
@@ -170,6 +171,9 @@ export function ZitiSlider({ navigation }: ScreenProps) {
           thumbTintColor={colors.accent}
           accessibilityLabel="字体大小"
           accessibilityRole="adjustable"
+          aria-valuemin={MIN_FONT_SIZE}
+          aria-valuemax={MAX_FONT_SIZE}
+          aria-valuenow={size}
           testID="font-size-slider"
         />
         <Text style={{ fontSize: 26, color: colors.text }}>大</Text>

@@ -75,6 +75,8 @@ export function PaperTabs({ labels, initialIndex = 0, renderPage }: PaperTabsPro
           ref={scroller}
           horizontal
           pagingEnabled
+          // A page may hold nothing focusable (an empty list): the pager itself takes the keyboard's focus to scroll.
+          focusable
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           onContentSizeChange={onContentSizeChange}

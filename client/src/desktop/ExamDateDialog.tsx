@@ -52,7 +52,7 @@ function DialogBody({ examDate, onConfirm, onCancel }: Omit<ExamDateDialogProps,
 
 export function ExamDateDialog({ visible, examDate, onConfirm, onCancel }: ExamDateDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} accessibilityLabel="设置考试日期">
       {/* Mounted afresh at every opening: nothing but the exam date carries over. */}
       {visible ? <DialogBody examDate={examDate} onConfirm={onConfirm} onCancel={onCancel} /> : null}
     </Modal>

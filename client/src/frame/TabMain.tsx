@@ -167,7 +167,7 @@ function TabBar({ state, navigation, onReady }: BottomTabBarProps & { onReady(na
             }}
           >
             <TabIcon tab={tab} selected={selected} size={scaleSize(50)} />
-            <Text style={[styles.label, { color: selected ? colors.accent : colors.tabIcon }]}>{tab}</Text>
+            <Text style={[styles.label, { color: selected ? colors.accent : colors.tabLabel }]}>{tab}</Text>
           </Pressable>
         );
       })}

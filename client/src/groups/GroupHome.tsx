@@ -244,13 +244,14 @@ export function GroupHome({ group, refreshTick }: GroupHomeProps) {
 
         <View style={styles.switchRow}>
           <View>
-            <View style={styles.tabs}>
+            <View style={styles.tabs} accessibilityRole="tablist">
               {RANKING_TABS.map((tab, i) => (
                 <Pressable
                   key={tab.period}
                   accessibilityRole="tab"
                   accessibilityLabel={tab.label}
                   accessibilityState={{ selected: period === tab.period }}
+                  aria-selected={period === tab.period}
                   onPress={() => choosePeriod(i)}
                   style={styles.tab}
                 >

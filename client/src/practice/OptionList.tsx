@@ -159,6 +159,7 @@ export function OptionList({ item, fontSize, type, change, showImage, checkChang
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled: isLocked }}
+      aria-checked={checked}
       disabled={isLocked}
       onPress={onPress}
       style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}

@@ -37,10 +37,11 @@ function MoreMenuBox<Id extends string>({ items, onSelect }: MoreMenuProps<Id>, 
 
   return (
     // The modal's close request is the back key on Android and Escape on the web: it only hides.
-    <Modal visible={shown} transparent animationType="none" onRequestClose={hide}>
-      <Pressable style={styles.dim} accessibilityRole="button" accessibilityLabel="关闭菜单" onPress={hide}>
-        {/* Taps on the box itself must not reach the dimmed layer. */}
-        <View style={styles.box} onStartShouldSetResponder={() => true}>
+    <Modal visible={shown} transparent animationType="none" onRequestClose={hide} accessibilityLabel="更多">
+      <View style={styles.dim}>
+        {/* The dimmed layer beside the box, not around it: a button may not hold the menu's entries. */}
+        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭菜单" onPress={hide} />
+        <View style={styles.box} accessibilityRole="menu" onStartShouldSetResponder={() => true}>
           {items.map(({ id, label }, i) => (
             <View key={id}>
               {i > 0 ? <View style={styles.line} /> : null}
@@ -58,7 +59,7 @@ function MoreMenuBox<Id extends string>({ items, onSelect }: MoreMenuProps<Id>, 
             </View>
           ))}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

@@ -1,7 +1,7 @@
 import React, { createRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { TitleBar, type TitleBarProps } from './TitleBar';
 import { PracticeHeader } from './PracticeHeader';
 import { fitTitle, textWidthEm } from './fitTitle';
@@ -198,6 +198,16 @@ describe('MoreMenu', () => {
     fireEvent.press(screen.getAllByRole('menuitem', { name: '交 卷' })[1]!);
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith('ziti');
+  });
+
+  test('a screen reader finds the entries in a named menu, not inside the close button', () => {
+    const { ref } = setup();
+    act(() => ref.current?.toggle());
+    // A grouping role: the box is not one accessible element, its entries are.
+    const menu = screen.UNSAFE_getByProps({ accessibilityRole: 'menu' });
+    expect(within(menu).getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(['分享', '纠错']);
+    expect(within(screen.getByRole('button', { name: '关闭菜单' })).queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.UNSAFE_getByType(require('react-native').Modal).props.accessibilityLabel).toBe('更多');
   });
 
   test.each([

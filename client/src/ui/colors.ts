@@ -24,12 +24,15 @@ export const colors = {
   textDialog: '#555',
   textSecondary: '#666666',
   textMuted: '#999999',
-  textCancel: '#888',
+  /** Dark enough to read on white (4.5:1). */
+  textCancel: '#767676',
   /** Counts beside a chapter or a list entry. */
   textFigure: '#878787',
   textFaint: '#bbbbbb',
   placeholder: '#aaaaaa',
   tabIcon: '#8a8a8a',
+  /** A tab's label when not current: dark enough to read on the tab bar (4.5:1). */
+  tabLabel: '#707070',
   /** A past day of the week strip without a sign-in. */
   missed: '#c5c5c5',
   link: '#227ded',

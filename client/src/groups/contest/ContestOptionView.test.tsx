@@ -97,3 +97,19 @@ describe('the two-button kinds are never locked or coloured', () => {
     expect(marks).toEqual([colors.accent, 'transparent']);
   });
 });
+
+// A screen reader must hear which option is chosen, in every kind of question
+// (the browser build's part of it, aria-checked, is checked by the axe journey).
+describe('each choice tells a screen reader whether it is chosen', () => {
+  const checked = (label: string) => screen.getByLabelText(label, { exact: true }).props.accessibilityState?.checked === true;
+  it.each([
+    ['single choice', question(1, { DaAn: '1000' }), 'B. B', ['A. A', 'B. B', 'C. C', 'D. D'], [false, true, false, false]],
+    ['multiple choice', question(2, { DaAnLeiXingId: '2', DaAn: '1100' }), 'C. C', ['A. A', 'B. B', 'C. C', 'D. D'], [false, false, true, false]],
+    ['true or false', question(3, { DaAnLeiXingId: '3', DaAn: '10' }), '错', ['对', '错'], [false, true]],
+  ])('%s', (_, item, tap, labels, expected) => {
+    open(item);
+    expect(labels.map(checked)).toEqual(labels.map(() => false));
+    fireEvent.press(screen.getByLabelText(tap, { exact: true }));
+    expect(labels.map(checked)).toEqual(expected);
+  });
+});

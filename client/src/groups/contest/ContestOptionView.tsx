@@ -78,6 +78,7 @@ export function ContestOptionView({ item, fontSize, showImage, checkChange, site
       accessibilityRole={shape === 'ring' ? 'radio' : 'checkbox'}
       accessibilityLabel={labelOf(entry)}
       accessibilityState={{ checked, disabled: locked }}
+      aria-checked={checked}
       disabled={locked}
       onPress={onPress}
       style={styles.row}
@@ -141,6 +142,7 @@ export function ContestOptionView({ item, fontSize, showImage, checkChange, site
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ checked: chosen === i }}
+            aria-checked={chosen === i}
             onPress={() => {
               checkChange(item, i, true);
               redraw();
