@@ -5,9 +5,6 @@ import AxeBuilder from '@axe-core/playwright';
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, pressBack, signInWithWeChat, test } from './support/fixtures';
 
-// Screens that are being built elsewhere and join these journeys once they are in:
-// TO ADD AT MERGE — the 学习 tab (video lessons), the video player, the downloads page, 扫一扫 (Scan).
-
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 type Impact = (typeof IMPACTS)[number];
 
@@ -174,6 +171,41 @@ test('sign-in, the frame, the drawer, its screens and the desktop', async ({ pag
   await page.getByRole('button', { name: '退出登录' }).click();
   await scan(page, 'sign-out dialog', found);
   await inDialog(page, '取消').click();
+
+  report(found);
+});
+
+test('the study tab and its download mode, the player, the downloads page and the scan screen', async ({ page }) => {
+  const found: Found[] = [];
+  await signInWithWeChat(page);
+  await tab(page, '学习').click();
+  await expect(page.getByRole('heading', { name: '学习' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^播放 / }).first()).toBeVisible();
+  await scan(page, '学习 tab', found);
+
+  await page.getByRole('button', { name: '下载', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^下载 / }).first()).toBeVisible();
+  await scan(page, '学习 tab, download mode', found);
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+
+  await page.getByRole('button', { name: /^播放 / }).first().click();
+  await expect(page.locator('video[src*="/video/media/"]')).toBeVisible();
+  await scan(page, 'video player', found);
+  await back(page).click();
+
+  await tab(page, '桌面').click();
+  await openDrawer(page);
+  await page.getByRole('button', { name: '视频缓存' }).click();
+  await expect(page.getByRole('heading', { name: '视频缓存' })).toBeVisible();
+  await scan(page, 'downloads', found);
+  await back(page).click();
+
+  await openDrawer(page);
+  await page.getByRole('button', { name: /^扫一扫/ }).click();
+  // This browser has no camera: the screen says so and offers a picture instead.
+  await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+  await scan(page, '扫一扫, no camera', found);
+  await back(page).click();
 
   report(found);
 });
