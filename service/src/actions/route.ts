@@ -1,7 +1,7 @@
 // POST /app.asmx/:action — the one route every action goes through.
 import { Transform } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type SessionUser, bearerToken, recentSessionUser, sessionUser } from '../auth/sessions.js';
+import { type SessionUser, bearerToken, noteOwnership, recentSessionUser, recentlyOwns, sessionUser } from '../auth/sessions.js';
 import { ownership } from '../repositories/courses.js';
 import { type ActionDef, type BodyLimits, DEFAULT_BODY_LIMITS, type Registry, type Reply, type Services, USER_FIELDS, messages, parseFields, refuse } from './registry.js';
 
@@ -110,14 +110,20 @@ function runAction(def: ActionDef, checks: Checks, request: FastifyRequest, serv
     for (const name of checks.userFields) {
       if (fields[name] !== undefined && fields[name] !== user.userName) return refuse(messages.forbidden, 403);
     }
-    if (checks.courseFields.length > 0) return ownedCourses(def, checks, request, services, user, fields, token);
+    if (checks.courseFields.length > 0 && !checks.courseFields.every((name) => recentlyOwns(services.db, token, fields[name] as number, services.now()))) {
+      return ownedCourses(def, checks, request, services, user, fields, token);
+    }
   }
   return def.handler({ ...services, fields: fields as never, user, ip: request.ip, token });
 }
 
 async function ownedCourses(def: ActionDef, checks: Checks, request: FastifyRequest, services: Services, user: SessionUser, fields: Record<string, unknown>, token: string): Promise<Reply> {
   for (const name of checks.courseFields) {
-    if (!(await ownsCourse(services, user.id, fields[name] as number))) return refuse(messages.forbidden, 403);
+    const courseId = fields[name] as number;
+    if (recentlyOwns(services.db, token, courseId, services.now())) continue;
+    if (!(await ownsCourse(services, user.id, courseId))) return refuse(messages.forbidden, 403);
+    // Asked again when the session is.
+    noteOwnership(services.db, token, user, courseId);
   }
   return def.handler({ ...services, fields: fields as never, user, ip: request.ip, token });
 }
