@@ -36,7 +36,7 @@ async function chapterPage(
   if (o.list.kind !== 'chapter') return ok(await read());
   // The same for every user of the course.
   const key = `${o.courseId}:${pathKey(o.ids.FenLei1Id, o.ids.FenLei2Id, o.ids.FenLei3Id)}:${o.pageIndex}`;
-  return ok((await sharedPage(db, bank, key, read)) as QuestionItem[]);
+  return sharedPage(db, bank, key, read);
 }
 
 const listPageFields = { ...userCourse, ...chapterFields, pageIndex: pageField } as const;

@@ -6,13 +6,14 @@ import type { Kysely } from 'kysely';
 import type { QuestionItem } from '../../../../protocol/records.js';
 import type { Database } from '../../db/schema.js';
 import type { CourseBank } from '../catalogue/chapters.js';
+import { type Ok, ok, withJson } from '../registry.js';
 
 /** Questions held over all kept pages of one database; an empty page counts as one. */
 export const PAGE_CACHE_MAX_WEIGHT = 20_000;
 
 interface Kept {
   bank: CourseBank;
-  items: Promise<readonly QuestionItem[]>;
+  reply: Promise<Ok<QuestionItem[]>>;
   weight: number;
 }
 
@@ -23,10 +24,10 @@ interface PerDb {
 
 const perDb = new WeakMap<Kysely<Database>, PerDb>();
 
-function freezeItems(items: QuestionItem[]): readonly QuestionItem[] {
-  // Every reply shares them: nobody may change one for their own.
+/** The page's reply, shared by every request: frozen, so that nobody changes it for their own, and serialized once. */
+function sharedReply(items: QuestionItem[]): Ok<QuestionItem[]> {
   for (const it of items) Object.freeze(it);
-  return Object.freeze(items);
+  return withJson(Object.freeze(ok(Object.freeze(items) as QuestionItem[])));
 }
 
 function drop(kept: PerDb, key: string): void {
@@ -40,7 +41,7 @@ function drop(kept: PerDb, key: string): void {
  * The page `key` of a course built from `bank`: kept when it was read from
  * the same bank, otherwise read by `read` (once, however many ask at once).
  */
-export function sharedPage(db: Kysely<Database>, bank: CourseBank, key: string, read: () => Promise<QuestionItem[]>): Promise<readonly QuestionItem[]> {
+export function sharedPage(db: Kysely<Database>, bank: CourseBank, key: string, read: () => Promise<QuestionItem[]>): Promise<Ok<QuestionItem[]>> {
   let kept = perDb.get(db);
   if (!kept) perDb.set(db, (kept = { pages: new Map(), weight: 0 }));
   const found = kept.pages.get(key);
@@ -48,18 +49,18 @@ export function sharedPage(db: Kysely<Database>, bank: CourseBank, key: string, 
     // Most recently used last, so that the oldest go first.
     kept.pages.delete(key);
     kept.pages.set(key, found);
-    return found.items;
+    return found.reply;
   }
   if (found) drop(kept, key);
-  const entry: Kept = { bank, items: read().then(freezeItems), weight: 1 };
+  const entry: Kept = { bank, reply: read().then(sharedReply), weight: 1 };
   kept.pages.set(key, entry);
   kept.weight += entry.weight;
   const k = kept;
-  entry.items.then(
-    (items) => {
+  entry.reply.then(
+    ({ data }) => {
       if (k.pages.get(key) !== entry) return;
-      k.weight += items.length;
-      entry.weight += items.length;
+      k.weight += data.length;
+      entry.weight += data.length;
       for (const oldest of k.pages.keys()) {
         if (k.weight <= PAGE_CACHE_MAX_WEIGHT || oldest === key) break;
         drop(k, oldest);
@@ -69,5 +70,5 @@ export function sharedPage(db: Kysely<Database>, bank: CourseBank, key: string, 
       if (k.pages.get(key) === entry) drop(k, key);
     },
   );
-  return entry.items;
+  return entry.reply;
 }
