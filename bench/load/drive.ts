@@ -101,16 +101,22 @@ const requests: autocannon.Request[] = [
   ...run(2),
 ];
 
+const startCpu = process.cpuUsage();
 autocannon({ url: o.base, connections: o.connections, duration: o.seconds, requests }, (err, result) => {
   if (err) {
     console.error(err);
     process.exit(1);
   }
+  const used = process.cpuUsage(startCpu);
   const out = {
     requests: result.requests.total,
     seconds: result.duration,
     p99: result.latency.p99,
+    p90: result.latency.p90,
+    p97_5: result.latency.p97_5,
     p50: result.latency.p50,
+    // The generator shares the machine: how much of a core it took itself.
+    cores: (used.user + used.system) / 1e6 / result.duration,
     failed: result.non2xx + result.errors + result.timeouts,
     refused: Object.fromEntries(refused),
   };

@@ -6,7 +6,9 @@
 // each process driven by a load generator of its own with the same number of
 // connections (more processes serve more candidates at once); loopback only.
 // Run from the repository root:
-//   npx tsx bench/load/run.ts [--seconds=10] [--connections=32] [--users=3000] [--pg=postgres://…/postgres]
+//   npx tsx bench/load/run.ts [--seconds=10] [--connections=32] [--users=3000] [--processes=1,2,4] [--pg=postgres://…/postgres]
+// Each line gives the latency percentiles (the worst generator's), the cores the
+// load generators took themselves, and the load average at its end.
 // Without --pg (or TEST_PG_URL) it starts a throwaway PostgreSQL cluster
 // when it runs as root, as scripts/test does, and stops it at the end.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -72,7 +74,7 @@ interface World {
   users: { userName: string; unionid: string }[];
 }
 
-async function setUp(adminUrl: string): Promise<World & { drop(): Promise<void> }> {
+async function setUp(adminUrl: string, total: number): Promise<World & { drop(): Promise<void> }> {
   const name = `lumvara_load_${randomBytes(4).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -94,8 +96,8 @@ async function setUp(adminUrl: string): Promise<World & { drop(): Promise<void> 
   const questions = await db.selectFrom('questions').select('id').where('course_id', '=', course.id).where('fen_lei1_id', '=', chapter.fen_lei1_id).orderBy('id').limit(40).execute();
   const now = Date.now();
   const users: World['users'] = [];
-  for (let start = 0; start < userCount; start += 500) {
-    const batch = Array.from({ length: Math.min(500, userCount - start) }, (_, i) => ({ userName: `1990${String(start + i).padStart(7, '0')}`, unionid: `load-${randomBytes(16).toString('hex')}` }));
+  for (let start = 0; start < total; start += 500) {
+    const batch = Array.from({ length: Math.min(500, total - start) }, (_, i) => ({ userName: `1990${String(start + i).padStart(7, '0')}`, unionid: `load-${randomBytes(16).toString('hex')}` }));
     const rows = await db.insertInto('users').values(batch.map((u) => ({ user_name: u.userName, nick: '考生', password_hash: null, avatar: null, created_at: now, last_login_at: null }))).returning(['id', 'user_name']).execute();
     await db.insertInto('user_courses').values(rows.map((r) => ({ user_id: r.id, course_id: course.id, sort_order: 0, created_at: now }))).execute();
     const identities = await db.insertInto('wechat_identities').values(rows.map((r) => ({ openid: `load-${r.user_name}`, user_id: r.id, wx_nick: '考生', created_at: now }))).returning(['id', 'openid']).execute();
@@ -141,7 +143,11 @@ interface Driven {
   requests: number;
   seconds: number;
   p99: number;
+  p90: number;
+  p97_5: number;
   p50: number;
+  /** Cores the generator itself took. */
+  cores: number;
   failed: number;
   refused: Record<string, number>;
 }
@@ -179,12 +185,12 @@ async function freeRun(n: number): Promise<number> {
   }
 }
 
-async function measure(world: World, n: number): Promise<Driven & { rps: number }> {
+async function measure(world: World, n: number, candidates: World['users']): Promise<Driven & { rps: number }> {
   const first = await freeRun(n);
   const services = await startServices(world.url, n, first);
   try {
     // Each process gets its own generator, the same number of connections and its own candidates.
-    const slice = Math.floor(world.users.length / n);
+    const slice = Math.floor(candidates.length / n);
     const options = (i: number, secs: number) => ({
       base: `http://127.0.0.1:${first + i}`,
       connections,
@@ -192,7 +198,7 @@ async function measure(world: World, n: number): Promise<Driven & { rps: number 
       courseId: world.courseId,
       chapter: world.chapter,
       questionIds: world.questionIds,
-      users: world.users.slice(i * slice, (i + 1) * slice),
+      users: candidates.slice(i * slice, (i + 1) * slice),
     });
     // A short warm-up: compiled code, prepared statements and the course bank in every process.
     await Promise.all(Array.from({ length: n }, (_, i) => drive(options(i, 2))));
@@ -206,7 +212,10 @@ async function measure(world: World, n: number): Promise<Driven & { rps: number 
       rps: requests / seconds,
       // Each generator's p99; the worst of them stands for the run.
       p99: Math.max(...runs.map((r) => r.p99)),
+      p90: Math.max(...runs.map((r) => r.p90)),
+      p97_5: Math.max(...runs.map((r) => r.p97_5)),
       p50: Math.max(...runs.map((r) => r.p50)),
+      cores: runs.reduce((s, r) => s + r.cores, 0),
       failed: runs.reduce((s, r) => s + r.failed, 0),
       refused,
     };
@@ -223,14 +232,19 @@ async function main(): Promise<void> {
   const adminUrl = given ?? cluster!.url;
   let world: (World & { drop(): Promise<void> }) | undefined;
   try {
-    world = await setUp(adminUrl);
-    console.log(`world: ${world.users.length} candidates, runs over ${world.questionIds.length} questions of one chapter; ${connections} connections per process; ${seconds} s per measurement`);
+    // Each measurement has candidates of its own: result posts are limited per
+    // user and minute, and one measurement follows another within the minute.
+    world = await setUp(adminUrl, userCount * counts.length);
+    console.log(`world: ${userCount} candidates per measurement, runs over ${world.questionIds.length} questions of one chapter; ${connections} connections per process; ${seconds} s per measurement`);
     const results = new Map<number, Driven & { rps: number }>();
-    for (const n of counts) {
-      const r = await measure(world, n);
+    for (const [k, n] of counts.entries()) {
+      const r = await measure(world, n, world.users.slice(k * userCount, (k + 1) * userCount));
       results.set(n, r);
       const refusedText = Object.entries(r.refused).map(([k, v]) => `${k} ${v}`).join(', ') || 'none';
-      console.log(`${String(n).padStart(2)} process${n === 1 ? '  ' : 'es'}  ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${String(r.p50).padStart(3)} ms   p99 ${String(r.p99).padStart(3)} ms   (${r.requests} requests, ${r.failed} failed, refused: ${refusedText})`);
+      const load = os.loadavg()[0]!.toFixed(1);
+      console.log(
+        `${String(n).padStart(2)} process${n === 1 ? '  ' : 'es'}  ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${String(r.p50).padStart(3)} ms   p90 ${String(r.p90).padStart(3)} ms   p97.5 ${String(r.p97_5).padStart(3)} ms   p99 ${String(r.p99).padStart(3)} ms   (${r.requests} requests, ${r.failed} failed, refused: ${refusedText}; generators ${r.cores.toFixed(2)} cores; load ${load})`,
+      );
     }
     const one = results.get(1);
     const four = results.get(4);

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { answerRecord, localTimeText } from '../../testkit/fixtures.js';
+import { RECHECK_MS } from '../src/auth/sessions.js';
 import { buildApp } from '../src/server.js';
 import { FORM, addChapter, addCourse, addQuestion, addUser, dbKinds, freshDb, post, signIn, testApp, type TestDb } from './helpers.js';
 
@@ -183,6 +184,26 @@ for (const kind of dbKinds) {
       assert.equal((await post(app, 'Logout', {}, token)).body.code, 401);
     });
 
+    test('a session signed in here a moment ago ends at once too, whichever way it was signed in', async () => {
+      const ways: [string, () => Promise<string>][] = [
+        ['password', () => signIn(app, '13600000031', 'session-pass')],
+        ['one-time code', async () => (await siteGet(app, `/we/login.aspx?code=${(await standinCode(app, '13600000031')).data.code}`)).data.token],
+        [
+          'unionid',
+          async () => {
+            const first = await siteGet(app, `/we/login.aspx?code=${(await standinCode(app, '13600000031')).data.code}`);
+            return (await siteGet(app, `/we/login.aspx?uid=${first.data.unionid}`)).data.token;
+          },
+        ],
+      ];
+      for (const [way, signInOnce] of ways) {
+        const token = await signInOnce();
+        assert.equal(await courses(token), 0, way);
+        assert.equal((await post(app, 'Logout', {}, token)).body.code, 0, way);
+        assert.equal(await courses(token), 401, way);
+      }
+    });
+
     test('signing out of a WeChat sign-in ends its unionid too', async () => {
       const site = await siteGet(app, `/we/login.aspx?code=${(await standinCode(app, '13600000031')).data.code}`);
       assert.equal((await siteGet(app, `/we/login.aspx?uid=${site.data.unionid}`)).code, 0);
@@ -197,6 +218,45 @@ for (const kind of dbKinds) {
       assert.deepEqual(await Promise.all(tokens.map(courses)), [401, 401, 0, 0, 0]);
       const left = await t.db.selectFrom('sessions').innerJoin('users', 'users.id', 'sessions.user_id').select('token_hash').where('user_name', '=', '13600000031').execute();
       assert.equal(left.length, 3);
+    });
+  });
+
+  describe(`course access between session checks on ${kind}`, () => {
+    let t: TestDb;
+    let app: FastifyInstance;
+    let clock = Date.now();
+    let me: number;
+    let mine: number;
+    let theirs: number;
+    let token: string;
+    before(async () => {
+      t = await freshDb(kind);
+      me = await addUser(t.db, { userName: '13600000035', password: 'access-pass' });
+      const other = await addUser(t.db, { userName: '13600000036', password: 'access-pass-2' });
+      mine = await addCourse(t.db, { name: '我的课' }, [{ userId: me }]);
+      theirs = await addCourse(t.db, { name: '别人的课' }, [{ userId: other }]);
+      app = await testApp(t.db, {}, () => clock);
+      token = await signIn(app, '13600000035', 'access-pass');
+    });
+    after(async () => {
+      await app.close();
+      await t.drop();
+    });
+
+    const statistics = async (courseId: number) => (await post(app, 'GetStatistics', { userName: '13600000035', KeChengId: courseId }, token)).body.code;
+
+    test('another user\'s course stays refused, however often the own one was just served', async () => {
+      for (const [courseId, code] of [[mine, 0], [theirs, 403], [mine, 0], [theirs, 403]] as const) assert.equal(await statistics(courseId), code, String(courseId));
+    });
+
+    test('a course given to the user serves at once; one taken away is refused once the session is checked again', async () => {
+      assert.equal(await statistics(theirs), 403);
+      await t.db.insertInto('user_courses').values({ user_id: me, course_id: theirs, created_at: clock }).execute();
+      assert.equal(await statistics(theirs), 0, 'a refusal is never kept');
+      await t.db.deleteFrom('user_courses').where('user_id', '=', me).where('course_id', '=', theirs).execute();
+      clock += RECHECK_MS + 1;
+      assert.equal(await statistics(theirs), 403);
+      assert.equal(await statistics(mine), 0);
     });
   });
 

@@ -96,6 +96,8 @@ for (const kind of dbKinds) {
     test('an action reply of 1 KB and more is compressed in the encoding the client accepts, and reads back the same', async () => {
       const plain = await action('GetChapterSubject', page);
       assert.equal(plain.headers['content-encoding'], undefined);
+      // A page all users share goes out as text made once, typed as every other reply.
+      assert.equal(plain.headers['content-type'], 'application/json; charset=utf-8');
       const json = plain.json();
       assert.equal(json.code, 0);
       assert.equal(json.data.length, 30);

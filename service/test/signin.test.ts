@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { hashSecret } from '../src/auth/tokens.js';
+import { UNIONID_IDLE_MS } from '../src/auth/wechat.js';
 import { FORM, addCourse, addUser, dbKinds, freshDb, post, testApp, type TestDb } from './helpers.js';
 
 async function siteGet(app: FastifyInstance, query: string) {
@@ -168,6 +169,41 @@ for (const kind of dbKinds) {
       for (const uid of ['unknown', hashSecret(unionid), 'openid-13800000011', '']) {
         const r = await siteGet(app, `?uid=${encodeURIComponent(uid)}`);
         assert.equal(r.code, 1, uid);
+      }
+    });
+
+    test('a unionid sign-in notes the use, answers 1000 once the account has no user, and lapses when idle', async () => {
+      const code = (await standinCode(app, { userName: '13800000011' })).data!.code;
+      const unionid = (await siteGet(app, `?code=${code}`)).data.unionid as string;
+      const hash = hashSecret(unionid);
+      const used = async () => {
+        const u = await t.db.selectFrom('wechat_unionids').select('last_used_at').where('unionid_hash', '=', hash).executeTakeFirstOrThrow();
+        const user = await t.db.selectFrom('users').select('last_login_at').where('user_name', '=', '13800000011').executeTakeFirstOrThrow();
+        return [Number(u.last_used_at), Number(user.last_login_at)];
+      };
+      const start = clock;
+      try {
+        clock += 1000;
+        assert.equal((await siteGet(app, `?uid=${encodeURIComponent(unionid)}`)).code, 0);
+        assert.deepEqual(await used(), [clock, clock]);
+
+        // The WeChat account loses its user: the unionid still names it, but nobody to sign in.
+        const identity = await t.db.selectFrom('wechat_identities').select(['id', 'user_id']).where('openid', '=', 'openid-13800000011').executeTakeFirstOrThrow();
+        await t.db.updateTable('wechat_identities').set({ user_id: null }).where('id', '=', identity.id).execute();
+        const before = clock;
+        clock += 1000;
+        try {
+          assert.deepEqual(await siteGet(app, `?uid=${encodeURIComponent(unionid)}`), { code: 1000, msg: '尚未注册', data: null });
+          assert.deepEqual(await used(), [before, before], 'nothing noted for a refusal');
+        } finally {
+          await t.db.updateTable('wechat_identities').set({ user_id: identity.user_id }).where('id', '=', identity.id).execute();
+        }
+
+        clock = before + UNIONID_IDLE_MS + 1;
+        assert.deepEqual(await siteGet(app, `?uid=${encodeURIComponent(unionid)}`), { code: 1, msg: '登录信息已失效，请重新登录', data: null });
+        assert.deepEqual(await used(), [before, before]);
+      } finally {
+        clock = start + 2000;
       }
     });
 

@@ -1,7 +1,8 @@
 // Mock exams: the course's papers with the user's attempt counts, and the
 // result of a handed-in run with the averages of everyone who took it.
 import type { ExamAverages, PaperLists, PaperRecord } from '../../../protocol/records.js';
-import { addResult, attemptCounts, averagesOf, sameAsLatest } from '../repositories/examResults.js';
+import { dialectOf } from '../db/dialect.js';
+import { addResult, addResultAtOnce, attemptCounts, averagesOf, sameAsLatest } from '../repositories/examResults.js';
 import { papersOfCourse } from '../repositories/papers.js';
 import { isResultKey } from './exam/keys.js';
 import { userCourse } from './fields.js';
@@ -74,10 +75,18 @@ export const ExamRecord = action({
       // Kept in whole seconds: the averages are answered in seconds.
       yongshi: Math.round(fields.yongshi / 1000),
     };
+    const averages = { courseId: fields.KeChengId, key, userId: user.id, fenshu };
+    if (dialectOf(db) === 'postgres') {
+      // The transaction below would add nothing here: at PostgreSQL's read
+      // committed level each statement sees what was committed before it, as
+      // it does without one. The hand-in and the latest result go in one statement.
+      if (!(await sameAsLatest(db, result, t))) await addResultAtOnce(db, result, t);
+      return ok(await averagesOf(db, averages));
+    }
     const data: ExamAverages = await db.transaction().execute(async (trx) => {
       // A repeated post of the same hand-in (a retry) is recorded once.
       if (!(await sameAsLatest(trx, result, t))) await addResult(trx, result, t);
-      return averagesOf(trx, { courseId: fields.KeChengId, key, userId: user.id, fenshu });
+      return averagesOf(trx, averages);
     });
     return ok(data);
   },

@@ -8,9 +8,10 @@ import { dueQuestionsOfStage } from '../memory/entries.js';
 import { recordsOf } from '../repositories/answerRecords.js';
 import { markCloudAnswer } from '../repositories/cloudWrong.js';
 import { type ChapterIds, PAGE_SIZE, type QuestionList, type QuestionRow, chapterQuestionPage, pageOffset, paperOfCourse, paperQuestions } from '../repositories/questions.js';
-import { courseBank } from './catalogue/chapters.js';
+import { courseBank, pathKey } from './catalogue/chapters.js';
 import { saveJsonRecords } from './catalogue/save.js';
 import { RECORD_LIST_LIMITS, idListLimits, chapterFields, dongleField, idField, pageField, userCourse } from './fields.js';
+import { sharedPage } from './practice/pageCache.js';
 import { isChapter, toItem } from './practice/questions.js';
 import type { SessionUser } from '../auth/sessions.js';
 import { type Context, type Ok, type Refusal, action, messages, ok, refuse } from './registry.js';
@@ -31,8 +32,11 @@ async function chapterPage(
 ): Promise<Ok<QuestionItem[]> | Refusal> {
   const bank = await courseBank(db, o.courseId, o.now);
   if (!isChapter(bank, o.ids)) return refuse(NO_CHAPTER);
-  const rows = await chapterQuestionPage(db, o);
-  return ok(rows.map((r) => toItem(r, bank)));
+  const read = async () => (await chapterQuestionPage(db, o)).map((r) => toItem(r, bank));
+  if (o.list.kind !== 'chapter') return ok(await read());
+  // The same for every user of the course.
+  const key = `${o.courseId}:${pathKey(o.ids.FenLei1Id, o.ids.FenLei2Id, o.ids.FenLei3Id)}:${o.pageIndex}`;
+  return sharedPage(db, bank, key, read);
 }
 
 const listPageFields = { ...userCourse, ...chapterFields, pageIndex: pageField } as const;

@@ -80,6 +80,19 @@ export function ok(data: unknown, extra?: Extra): Reply {
   return { code: 0, msg: '', data, ...extra };
 }
 
+const ready = new WeakMap<object, string>();
+
+/** Marks a reply that many requests share as serialized once: the route sends this text for it. */
+export function withJson<T extends object>(reply: T): T {
+  ready.set(reply, JSON.stringify(reply));
+  return reply;
+}
+
+/** The text `withJson` made for a reply, if any. */
+export function readyJson(reply: unknown): string | undefined {
+  return typeof reply === 'object' && reply !== null ? ready.get(reply) : undefined;
+}
+
 export function refuse(msg: string, code = 1, data: unknown = null): Refusal {
   return { code, msg, data } as Refusal;
 }

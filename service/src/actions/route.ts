@@ -1,9 +1,9 @@
 // POST /app.asmx/:action — the one route every action goes through.
 import { Transform } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type SessionUser, bearerToken, recentSessionUser, sessionUser } from '../auth/sessions.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type SessionUser, bearerToken, noteOwnership, recentSessionUser, recentlyOwns, sessionUser } from '../auth/sessions.js';
 import { ownership } from '../repositories/courses.js';
-import { type ActionDef, type BodyLimits, DEFAULT_BODY_LIMITS, type Registry, type Reply, type Services, USER_FIELDS, messages, parseFields, refuse } from './registry.js';
+import { type ActionDef, type BodyLimits, DEFAULT_BODY_LIMITS, type Registry, type Reply, type Services, USER_FIELDS, messages, parseFields, readyJson, refuse } from './registry.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -88,16 +88,27 @@ export function registerActionRoute(app: FastifyInstance, registry: Registry, se
       return refuse(messages.unknownAction, 404);
     }
     request.actionName = def.name;
-    const token = bearerToken(request.headers.authorization);
-    if (def.public) return runAction(def, checks.get(def.name)!, request, services, null, token);
-    const now = services.now();
-    // A token checked a moment ago needs no wait for the database.
-    const recent = recentSessionUser(services.db, token, now);
-    if (recent) return runAction(def, checks.get(def.name)!, request, services, recent, token);
-    return sessionUser(services.db, token, now).then((user) =>
-      user ? runAction(def, checks.get(def.name)!, request, services, user, token) : refuse(messages.unauthenticated, 401),
-    );
+    const out = answer(def, checks.get(def.name)!, request, services);
+    return out instanceof Promise ? out.then((r) => sendable(reply, r)) : sendable(reply, out);
   });
+}
+
+function answer(def: ActionDef, checks: Checks, request: FastifyRequest, services: Services): Promise<Reply> | Reply {
+  const token = bearerToken(request.headers.authorization);
+  if (def.public) return runAction(def, checks, request, services, null, token);
+  const now = services.now();
+  // A token checked a moment ago needs no wait for the database.
+  const recent = recentSessionUser(services.db, token, now);
+  if (recent) return runAction(def, checks, request, services, recent, token);
+  return sessionUser(services.db, token, now).then((user) => (user ? runAction(def, checks, request, services, user, token) : refuse(messages.unauthenticated, 401)));
+}
+
+/** A shared reply goes out as the text made for it once; any other is serialized as usual. */
+function sendable(reply: FastifyReply, r: Reply): Reply | string {
+  const text = readyJson(r);
+  if (text === undefined) return r;
+  void reply.type('application/json; charset=utf-8');
+  return text;
 }
 
 function runAction(def: ActionDef, checks: Checks, request: FastifyRequest, services: Services, user: SessionUser | null, token: string): Promise<Reply> | Reply {
@@ -110,14 +121,20 @@ function runAction(def: ActionDef, checks: Checks, request: FastifyRequest, serv
     for (const name of checks.userFields) {
       if (fields[name] !== undefined && fields[name] !== user.userName) return refuse(messages.forbidden, 403);
     }
-    if (checks.courseFields.length > 0) return ownedCourses(def, checks, request, services, user, fields, token);
+    if (checks.courseFields.length > 0 && !checks.courseFields.every((name) => recentlyOwns(services.db, token, fields[name] as number, services.now()))) {
+      return ownedCourses(def, checks, request, services, user, fields, token);
+    }
   }
   return def.handler({ ...services, fields: fields as never, user, ip: request.ip, token });
 }
 
 async function ownedCourses(def: ActionDef, checks: Checks, request: FastifyRequest, services: Services, user: SessionUser, fields: Record<string, unknown>, token: string): Promise<Reply> {
   for (const name of checks.courseFields) {
-    if (!(await ownsCourse(services, user.id, fields[name] as number))) return refuse(messages.forbidden, 403);
+    const courseId = fields[name] as number;
+    if (recentlyOwns(services.db, token, courseId, services.now())) continue;
+    if (!(await ownsCourse(services, user.id, courseId))) return refuse(messages.forbidden, 403);
+    // Asked again when the session is.
+    noteOwnership(services.db, token, user, courseId);
   }
   return def.handler({ ...services, fields: fields as never, user, ip: request.ip, token });
 }

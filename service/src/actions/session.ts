@@ -2,7 +2,7 @@
 import type { LoginData } from '../../../protocol/actions.js';
 import type { CourseRecord } from '../../../protocol/records.js';
 import { checkPassword } from '../auth/password.js';
-import { createSession, endSession } from '../auth/sessions.js';
+import { createSession, endSession, rememberNewSession } from '../auth/sessions.js';
 import { ownedCourses } from '../repositories/courses.js';
 import { noteSignIn, userByName } from '../repositories/users.js';
 import { userCourse } from './fields.js';
@@ -36,6 +36,7 @@ export const Login = publicAction({
       await noteSignIn(trx, user.id, t);
       return createSession(trx, user.id, { device: fields.device ?? '', ttlMs: config.sessionTtlMs, maxPerUser: config.maxSessionsPerUser }, t);
     });
+    rememberNewSession(db, token, { id: user.id, userName: user.user_name }, t + config.sessionTtlMs, t);
     const data: LoginData & { userName: string; WeiXin: string } = {
       nick: user.nick,
       token,

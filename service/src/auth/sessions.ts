@@ -32,8 +32,6 @@ export async function createSession(
   now = Date.now(),
 ): Promise<string> {
   const token = newSecret();
-  // The user's dead sessions are of no use; dropping them here keeps the table small.
-  await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
   await db
     .insertInto('sessions')
     .values({
@@ -46,20 +44,32 @@ export async function createSession(
       unionid_hash: s.unionidHash ?? null,
     })
     .execute();
-  const surplus = await db
-    .selectFrom('sessions')
-    .select('token_hash')
+  // In the same statement: the user's dead sessions (of no use, and dropping
+  // them keeps the table small) and the live ones past the newest few.
+  const ended = await db
+    .deleteFrom('sessions')
     .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('token_hash', 'desc')
-    .offset(s.maxPerUser ?? MAX_SESSIONS_PER_USER)
-    .limit(1000)
+    .where((eb) =>
+      eb.or([
+        eb('expires_at', '<=', now),
+        eb(
+          'token_hash',
+          'in',
+          eb
+            .selectFrom('sessions')
+            .select('token_hash')
+            .where('user_id', '=', userId)
+            .where('expires_at', '>', now)
+            .orderBy('created_at', 'desc')
+            .orderBy('token_hash', 'desc')
+            .limit(1000)
+            .offset(s.maxPerUser ?? MAX_SESSIONS_PER_USER),
+        ),
+      ]),
+    )
+    .returning('token_hash')
     .execute();
-  if (surplus.length > 0) {
-    const hashes = surplus.map((r) => r.token_hash);
-    await db.deleteFrom('sessions').where('token_hash', 'in', hashes).execute();
-    forgetSessionHashes(hashes);
-  }
+  if (ended.length > 0) forgetSessionHashes(ended.map((r) => r.token_hash));
   return token;
 }
 
@@ -98,6 +108,8 @@ interface Checked {
   user: SessionUser;
   tokenHash: string;
   until: number;
+  /** Courses the user was found to own during this check: asked again with the session. */
+  courses: Set<number>;
 }
 const recent = new WeakMap<Kysely<Database>, Map<string, Checked>>();
 /** Every cache, so that an ended session can be dropped from the one that holds it. */
@@ -116,6 +128,43 @@ function forgetSessionHashes(hashes: string[]): void {
   }
 }
 
+function cacheOf(db: Kysely<Database>): Map<string, Checked> {
+  let cache = recent.get(db);
+  if (!cache) {
+    recent.set(db, (cache = new Map()));
+    caches.add(new WeakRef(cache));
+  }
+  return cache;
+}
+
+function remember(cache: Map<string, Checked>, token: string, user: SessionUser, tokenHash: string, until: number): void {
+  if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value!);
+  cache.set(token, { user, tokenHash, until, courses: new Set() });
+}
+
+/**
+ * Notes a session this process has just made (after its transaction is
+ * committed), so that the device's first actions need no lookup.
+ */
+export function rememberNewSession(db: Kysely<Database>, token: string, user: SessionUser, expiresAt: number, now = Date.now()): void {
+  remember(cacheOf(db), token, user, hashSecret(token), Math.min(now + RECHECK_MS, expiresAt));
+}
+
+/**
+ * Whether the session of a token checked a moment ago was found to own the
+ * course in the same check; false means "ask the database".
+ */
+export function recentlyOwns(db: Kysely<Database>, token: string, courseId: number, now = Date.now()): boolean {
+  const hit = recent.get(db)?.get(token);
+  return hit !== undefined && hit.until > now && hit.courses.has(courseId);
+}
+
+/** Notes that the user of a checked token owns the course, until the session is checked again. */
+export function noteOwnership(db: Kysely<Database>, token: string, user: SessionUser, courseId: number): void {
+  const hit = recent.get(db)?.get(token);
+  if (hit && hit.user.id === user.id) hit.courses.add(courseId);
+}
+
 /**
  * The user of a token checked a moment ago, without waiting on anything:
  * undefined when the token has to be looked up (use `sessionUser`).
@@ -128,19 +177,12 @@ export function recentSessionUser(db: Kysely<Database>, token: string, now = Dat
 /** The user of a live session, or undefined for a missing, unknown or expired token. */
 export async function sessionUser(db: Kysely<Database>, token: string, now = Date.now()): Promise<SessionUser | undefined> {
   if (!token || token.length > 200) return undefined;
-  let cache = recent.get(db);
-  if (!cache) {
-    recent.set(db, (cache = new Map()));
-    caches.add(new WeakRef(cache));
-  }
+  const cache = cacheOf(db);
   const hit = cache.get(token);
   if (hit && hit.until > now) return hit.user;
   if (hit) cache.delete(token);
   const found = await lookUp(db, token, now);
-  if (found) {
-    if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value!);
-    cache.set(token, { user: found.user, tokenHash: found.tokenHash, until: Math.min(now + RECHECK_MS, found.expiresAt) });
-  }
+  if (found) remember(cache, token, found.user, found.tokenHash, Math.min(now + RECHECK_MS, found.expiresAt));
   return found?.user;
 }
 

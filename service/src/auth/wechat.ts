@@ -2,7 +2,7 @@
 // for a session; the unionid handed out then signs the device in again.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { createSession } from './sessions.js';
+import { createSession, rememberNewSession } from './sessions.js';
 import { hashSecret, newSecret } from './tokens.js';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -74,7 +74,7 @@ const NOT_REGISTERED = { ok: false, code: 1000, msg: '尚未注册' } as const;
 /** Exchanges a one-time code: it is spent whatever follows. */
 export async function signInWithCode(db: Kysely<Database>, code: string, settings: SessionSettings, now = Date.now()): Promise<SignInOutcome> {
   const codeHash = hashSecret(code);
-  return db.transaction().execute(async (trx): Promise<SignInOutcome> => {
+  const outcome = await db.transaction().execute(async (trx): Promise<SignInOutcome & { userId?: number }> => {
     const spent = await trx
       .updateTable('one_time_codes')
       .set({ used_at: now })
@@ -109,31 +109,49 @@ export async function signInWithCode(db: Kysely<Database>, code: string, setting
     if (surplus.length > 0) await trx.deleteFrom('wechat_unionids').where('unionid_hash', 'in', surplus.map((r) => r.unionid_hash)).execute();
     await trx.updateTable('users').set({ last_login_at: now }).where('id', '=', user.id).execute();
     const token = await createSession(trx, user.id, { device: 'wechat', ...settings, unionidHash }, now);
-    return { ok: true, data: { userName: user.user_name, nick: user.nick, WeiXin: user.weixin, unionid, token } };
+    return { ok: true, userId: user.id, data: { userName: user.user_name, nick: user.nick, WeiXin: user.weixin, unionid, token } };
   });
+  return signedIn(db, outcome, settings, now);
 }
 
 /** Signs in again with a unionid handed out earlier. */
 export async function signInWithUnionid(db: Kysely<Database>, unionid: string, settings: SessionSettings, now = Date.now()): Promise<SignInOutcome> {
   const unionidHash = hashSecret(unionid);
-  return db.transaction().execute(async (trx): Promise<SignInOutcome> => {
-    const found = await trx
-      .selectFrom('wechat_unionids')
-      .select(['identity_id'])
-      .where('unionid_hash', '=', unionidHash)
-      .where('last_used_at', '>', now - UNIONID_IDLE_MS)
-      .executeTakeFirst();
-    if (!found) return { ok: false, code: 1, msg: '登录信息已失效，请重新登录' };
+  const outcome = await db.transaction().execute(async (trx): Promise<SignInOutcome & { userId?: number }> => {
+    // The user of a live unionid, noted as signed in, in one statement; only
+    // when there is none is it asked why.
     const user = await trx
-      .selectFrom('wechat_identities')
-      .innerJoin('users', 'users.id', 'wechat_identities.user_id')
-      .select(['users.id', 'users.user_name', 'users.nick', 'users.weixin'])
-      .where('wechat_identities.id', '=', found.identity_id)
+      .updateTable('users')
+      .set({ last_login_at: now })
+      .where('id', '=', (eb) =>
+        eb
+          .selectFrom('wechat_unionids as u')
+          .innerJoin('wechat_identities as i', 'i.id', 'u.identity_id')
+          .select('i.user_id')
+          .where('u.unionid_hash', '=', unionidHash)
+          .where('u.last_used_at', '>', now - UNIONID_IDLE_MS),
+      )
+      .returning(['id', 'user_name', 'nick', 'weixin'])
       .executeTakeFirst();
-    if (!user) return NOT_REGISTERED;
+    if (!user) {
+      const live = await trx
+        .selectFrom('wechat_unionids')
+        .select('identity_id')
+        .where('unionid_hash', '=', unionidHash)
+        .where('last_used_at', '>', now - UNIONID_IDLE_MS)
+        .executeTakeFirst();
+      return live ? NOT_REGISTERED : { ok: false, code: 1, msg: '登录信息已失效，请重新登录' };
+    }
     await trx.updateTable('wechat_unionids').set({ last_used_at: now }).where('unionid_hash', '=', unionidHash).execute();
-    await trx.updateTable('users').set({ last_login_at: now }).where('id', '=', user.id).execute();
     const token = await createSession(trx, user.id, { device: 'wechat', ...settings, unionidHash }, now);
-    return { ok: true, data: { userName: user.user_name, nick: user.nick, WeiXin: user.weixin, unionid, token } };
+    return { ok: true, userId: user.id, data: { userName: user.user_name, nick: user.nick, WeiXin: user.weixin, unionid, token } };
   });
+  return signedIn(db, outcome, settings, now);
+}
+
+/** Notes a committed sign-in's session as checked, and answers the outcome as it is told. */
+function signedIn(db: Kysely<Database>, outcome: SignInOutcome & { userId?: number }, settings: SessionSettings, now: number): SignInOutcome {
+  if (!outcome.ok) return outcome;
+  rememberNewSession(db, outcome.data.token, { id: outcome.userId!, userName: outcome.data.userName }, now + settings.ttlMs, now);
+  return { ok: true, data: outcome.data };
 }

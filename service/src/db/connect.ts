@@ -94,6 +94,17 @@ const CACHEABLE = /^\s*(select|insert|update|delete|with)\b/i;
  * and plans once per connection and reuses.
  */
 function namedStatements(pool: pg.Pool): PostgresPool {
+  // The name of each text, worked out once: a handful of texts cover all requests.
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined) {
+      name = 'k' + createHash('sha1').update(text).digest('base64url');
+      if (names.size >= STATEMENT_CACHE_SIZE) names.delete(names.keys().next().value!);
+      names.set(text, name);
+    }
+    return name;
+  };
   return {
     end: () => pool.end(),
     async connect() {
@@ -102,8 +113,7 @@ function namedStatements(pool: pg.Pool): PostgresPool {
         release: () => client.release(),
         query: ((text: unknown, values?: unknown[]) => {
           if (typeof text === 'string' && CACHEABLE.test(text)) {
-            const name = 'k' + createHash('sha1').update(text).digest('base64url');
-            return client.query({ name, text, values });
+            return client.query({ name: nameOf(text), text, values });
           }
           return client.query(text as string, values as unknown[]);
         }) as unknown as PostgresPoolClient['query'],

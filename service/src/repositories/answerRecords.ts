@@ -74,14 +74,15 @@ export const answeredRows = prepareQuery(2, (db, userId: number, courseId: numbe
 
 const answered = sql<boolean>`hui_da like '%1%'`;
 
-/** The user's done, wrong and to-memorise counts in a course. */
+/** The user's done, wrong and to-memorise counts in a course, and the exam date saved for it (in the same round trip). */
 export const statisticsRow = prepareQuery(2, (db, userId: number, courseId: number) =>
   db
     .selectFrom('answer_records')
-    .select([
+    .select((eb) => [
       sql<number>`coalesce(sum(case when ${answered} then 1 else 0 end), 0)`.as('yiZuo'),
       sql<number>`coalesce(sum(case when ${answered} and last_yes_no = 0 then 1 else 0 end), 0)`.as('cuoTi'),
       sql<number>`coalesce(sum(case when dongle = 1 then 1 else 0 end), 0)`.as('weiJieJue'),
+      eb.selectFrom('exam_dates').select('exam_date').where('user_id', '=', userId).where('course_id', '=', courseId).as('exam_date'),
     ])
     .where('user_id', '=', userId)
     .where('course_id', '=', courseId),

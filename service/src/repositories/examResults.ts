@@ -10,7 +10,7 @@ export const REPEAT_WINDOW_MS = 60_000;
 /** A hand-in's figures, as recorded. */
 export type Result = Omit<Selectable<ExamResultsTable>, 'id' | 'created_at'>;
 
-export async function sameAsLatest(trx: Transaction<Database>, r: Result, now: number): Promise<boolean> {
+export async function sameAsLatest(trx: Kysely<Database>, r: Result, now: number): Promise<boolean> {
   const last = await trx
     .selectFrom('exam_results')
     .select(['zhengqueshu', 'fenshu', 'zhengquelv', 'yongshi', 'created_at'])
@@ -60,13 +60,28 @@ export async function addResult(trx: Transaction<Database>, r: Result, now: numb
 }
 
 /**
+ * `addResult` in one statement, for PostgreSQL: the hand-in and the user's
+ * latest of the key are written together or not at all, without a transaction
+ * of several round trips.
+ */
+export async function addResultAtOnce(db: Kysely<Database>, r: Result, now: number): Promise<void> {
+  const latest = { fenshu: r.fenshu, zhengquelv: r.zhengquelv, yongshi: r.yongshi };
+  await db
+    .with('added', (q) => q.insertInto('exam_results').values({ ...r, created_at: now }).returning('id'))
+    .insertInto('exam_latest')
+    .values((eb) => ({ course_id: r.course_id, shi_juan_id: r.shi_juan_id, user_id: r.user_id, ...latest, result_id: eb.selectFrom('added').select('added.id') }))
+    .onConflict((oc) => oc.columns(['course_id', 'shi_juan_id', 'user_id']).doUpdateSet((eb) => ({ ...latest, result_id: eb.ref('excluded.result_id') })))
+    .execute();
+}
+
+/**
  * Averages over the participants of the key, each counted once with their
  * latest result (so nobody's many posts outweigh anyone else), and the share
  * of the other participants whose latest score is below this one. With no
  * other participant there is nobody to beat: 0.
  */
 export async function averagesOf(
-  trx: Transaction<Database>,
+  trx: Kysely<Database>,
   o: { courseId: number; key: string; userId: number; fenshu: number },
 ): Promise<ExamAverages> {
   const row = await trx

@@ -5,7 +5,6 @@ import type { ChapterNode, StatisticsData } from '../../../../protocol/records.j
 import type { Database } from '../../db/schema.js';
 import { daysUntil } from '../../days.js';
 import { answeredRows, statisticsRow } from '../../repositories/answerRecords.js';
-import { examDateRow } from '../../repositories/examDates.js';
 import { type CourseBank, type PathCounts, buildTree, courseBank, forgetCourseBank } from './chapters.js';
 
 /**
@@ -52,12 +51,11 @@ export async function chapterTree(db: Kysely<Database>, userId: number, courseId
 export async function statistics(db: Kysely<Database>, userId: number, courseId: number, now: number): Promise<StatisticsData> {
   const bank = await courseBank(db, courseId, now);
   const row = await statisticsRow.first(db, userId, courseId);
-  const exam = await examDateRow.first(db, userId, courseId);
   return {
     Total: bank.total,
     yiZuo: Number(row?.yiZuo ?? 0),
     cuoTi: Number(row?.cuoTi ?? 0),
     weiJieJue: Number(row?.weiJieJue ?? 0),
-    shengDays: daysUntil(exam?.exam_date, now),
+    shengDays: daysUntil(row?.exam_date ?? undefined, now),
   };
 }

@@ -11,17 +11,21 @@ import { type RecordRow, type StoredRow, storedRows, writeRows } from '../../rep
 import { foreignQuestions } from '../../repositories/questions.js';
 import { addToStudyLog } from '../../repositories/studyLog.js';
 import { type Refusal, messages, refuse } from '../registry.js';
+import { courseBank } from './chapters.js';
 import { type SavedRecord, readRecords } from './records.js';
 
 /** First key of the advisory lock that orders one user's saves on PostgreSQL. */
 const SAVE_LOCK_SPACE = 5_202_601;
 
 /** The records of a `Json` field, all of them questions of the course; or the refusal. */
-export async function checkedRecords(db: Kysely<Database>, courseId: number, json: unknown): Promise<{ records: SavedRecord[] } | { refusal: Refusal }> {
+export async function checkedRecords(db: Kysely<Database>, courseId: number, json: unknown, now = Date.now()): Promise<{ records: SavedRecord[] } | { refusal: Refusal }> {
   const read = readRecords(json);
   if ('error' in read) return { refusal: refuse(`${messages.malformed('Json')}（${read.error}）`, 400) };
   if (read.records.length === 0) return read;
-  const foreign = await foreignQuestions(db, courseId, read.records.map((r) => r.questionId));
+  // The kept bank knows the course's questions; only ids it does not hold are asked of the database.
+  const bank = await courseBank(db, courseId, now);
+  const unknown = read.records.map((r) => r.questionId).filter((id) => !bank.pathOf.has(id));
+  const foreign = unknown.length === 0 ? [] : await foreignQuestions(db, courseId, unknown);
   if (foreign.length > 0) return { refusal: refuse(`${messages.forbidden}：题目 ${foreign.slice(0, 5).join('、')} 不属于当前课程`, 403) };
   return read;
 }
@@ -68,7 +72,7 @@ export async function saveJsonRecords(
   o: { userId: number; courseId: number; json: unknown; now: number },
   alsoInTransaction?: (trx: Transaction<Database>, records: readonly SavedRecord[]) => Promise<void>,
 ): Promise<Refusal | null> {
-  const checked = await checkedRecords(db, o.courseId, o.json);
+  const checked = await checkedRecords(db, o.courseId, o.json, o.now);
   if ('refusal' in checked) return checked.refusal;
   if (checked.records.length === 0) return null;
   const save = { userId: o.userId, courseId: o.courseId, records: checked.records, now: o.now };
