@@ -75,10 +75,10 @@ describe('the page script', () => {
 
   function listen(target: Document | Window) {
     const add = target.addEventListener.bind(target);
-    jest.spyOn(target, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject) => {
+    jest.spyOn(target, 'addEventListener').mockImplementation(((type: string, listener: EventListenerOrEventListenerObject) => {
       add(type, listener);
       added.push(() => target.removeEventListener(type, listener));
-    });
+    }) as typeof target.addEventListener);
   }
 
   function run(bodyHtml: string, fontSize: number | null, post = 'window.__post') {
