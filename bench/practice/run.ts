@@ -200,10 +200,23 @@ async function measure(browser: Browser, service: RunningService, rate: number):
     const leaveIdle = await untilIdle(l0, lAt, 300);
     const leaveLong = await longTasks();
     const writes = await page.evaluate(() => (window as unknown as { __writes: Record<string, number> }).__writes);
-    const copyBytes = await page.evaluate(() => {
+    // The copy is in localStorage, or (a long one, on the web) in IndexedDB under the same key.
+    const copyBytes = (await page.evaluate(`(async () => {
       const k = Object.keys(localStorage).find((x) => x.startsWith('jixuzuotiitems_'));
-      return k ? localStorage.getItem(k)!.length : 0;
-    });
+      if (k) return localStorage.getItem(k).length;
+      const db = await new Promise((resolve) => {
+        const r = indexedDB.open('lumvara-texts');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => resolve(null);
+      });
+      if (!db || !db.objectStoreNames.contains('texts')) return 0;
+      const tx = db.transaction('texts', 'readonly');
+      const keys = await new Promise((resolve) => { const r = tx.objectStore('texts').getAllKeys(); r.onsuccess = () => resolve(r.result); });
+      const key = keys.find((x) => String(x).startsWith('jixuzuotiitems_'));
+      if (!key) return 0;
+      const text = await new Promise((resolve) => { const r = db.transaction('texts', 'readonly').objectStore('texts').get(key); r.onsuccess = () => resolve(r.result); });
+      return typeof text === 'string' ? text.length : 0;
+    })()`)) as number;
     return { openMs, openRequests: requests, openShift, ...f, floorPerSecond: floorRate * 1000, longAnswering, sheetMs, sheetIdle, leaveIdle, leaveLong, copyBytes, writes };
   } finally {
     await context.close();

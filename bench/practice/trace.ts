@@ -4,8 +4,10 @@
 // thread, self time by trace event, the tasks in the window after each tap
 // (WINDOW_MS, default 40; DETAIL=1 lists them), the longest tasks, and JS self
 // and total time by function (TOP rows, default 40). A build made with
-// `expo export --no-minify` gives readable function names.
-//   npx tsx bench/practice/trace.ts [--web=client/dist] [--changes=15]
+// `expo export --no-minify` gives readable function names. --cpu throttles the
+// CPU as run.ts does; --answer taps an option of each page before paging on
+// (the mark "change" then falls on the answer, and the window covers both).
+//   npx tsx bench/practice/trace.ts [--web=client/dist] [--changes=15] [--cpu=4] [--answer]
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/chromium';
@@ -15,6 +17,8 @@ import { openSyntheticTree, TOTAL } from './syntheticRun';
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const webDir = path.resolve(repoRoot, args.web ?? 'client/dist');
 const changes = Number(args.changes ?? 40);
+const rate = Number(args.cpu ?? 1);
+const answering = 'answer' in args;
 
 
 
@@ -103,6 +107,7 @@ async function main() {
     await page.getByRole('radio', { name: /^A\. 124\.00\+0$/ }).waitFor();
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])));
     await cdp.send('Profiler.enable');
@@ -110,9 +115,20 @@ async function main() {
     await cdp.send('Profiler.start');
     await cdp.send('Tracing.start', { categories: 'blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading', transferMode: 'ReportEvents' } as never);
     for (let i = 0; i < changes; i++) {
+      if (answering) {
+        await page.evaluate(`(() => {
+          const inView = [...document.querySelectorAll('[role="radio"],[role="checkbox"]')].find((e) => {
+            const b = e.getBoundingClientRect();
+            return b.width > 0 && b.left + b.width / 2 > 0 && b.left + b.width / 2 < window.innerWidth;
+          });
+          performance.mark('change');
+          if (inView) inView.click();
+        })()`);
+        await page.waitForTimeout(1500);
+      }
       await page.evaluate(`(() => {
         const button = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === '下一题');
-        performance.mark('change');
+        if (!${answering}) performance.mark('change');
         button.click();
       })()`);
       await page.waitForTimeout(1000);

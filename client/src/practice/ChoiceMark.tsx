@@ -1,7 +1,7 @@
 // The ring (radio) or box (checkbox) of one option, drawn at the question's
 // font size with its letter or mark inside.
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/theme';
 
 export const RING_WIDTH = 2;
@@ -25,16 +25,7 @@ export function ChoiceMark({ shape, size, label, selected, colour }: ChoiceMarkP
   return (
     <View
       testID={`mark-${label ?? ''}`}
-      style={{
-        width: side,
-        height: side,
-        borderRadius: shape === 'ring' ? side / 2 : 4,
-        borderWidth: RING_WIDTH,
-        borderColor: ring,
-        backgroundColor: filled ?? 'transparent',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={[styles.mark, { width: side, height: side, borderRadius: shape === 'ring' ? side / 2 : 4, borderColor: ring, backgroundColor: filled ?? 'transparent' }]}
     >
       {label ? (
         <Text style={{ fontSize: Math.round(size * 0.8), color: onFill }}>{label}</Text>
@@ -44,3 +35,7 @@ export function ChoiceMark({ shape, size, label, selected, colour }: ChoiceMarkP
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  mark: { borderWidth: RING_WIDTH, alignItems: 'center', justifyContent: 'center' },
+});

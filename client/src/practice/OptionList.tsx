@@ -1,8 +1,8 @@
 // The option area of a question card: decodes encoded options, parses them on
 // every redraw, draws the radio or checkbox group and hands every tap to the
 // practice screen. It works on the run's own question object.
-import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ClientQuestionItem, OptionEntry } from '../../../protocol/records';
 import type { RunKind } from '../../../protocol/domain';
 import { IntentMoudle } from '../native/IntentMoudle';
@@ -57,7 +57,64 @@ function selectedCount(options: OptionEntry[]): number {
   return options.filter((o) => o.selected).length;
 }
 
-export function OptionList({ item, fontSize, type, change, showImage, checkChange, siteBaseUrl }: OptionListProps) {
+// The visible text names the option; a picture-only option is named by its letter.
+function labelOf(entry: OptionEntry): string {
+  const text = entry.content.replace(/<[^>]*>/g, '').trim();
+  return text === '' ? String(entry.pos) : `${entry.pos}. ${text}`;
+}
+
+interface OptionRowProps {
+  at: number;
+  label: string;
+  role: 'radio' | 'checkbox';
+  checked: boolean;
+  locked: boolean;
+  shape: 'ring' | 'box';
+  /** The letter inside the mark (none for the two-button questions). */
+  letter?: string;
+  colour: string | null;
+  fontSize: number;
+  /** The option's text (HTML when it holds a picture and `pictures` is set). */
+  content: string;
+  pictures: boolean;
+  showImage: (url: string) => void;
+  /** A tap on the row: its index and whether it ticks (checkboxes) or chooses. */
+  onPick: (at: number, ticked: boolean) => void;
+}
+
+/**
+ * One option. Its props are plain values and stable callbacks, so an answer
+ * redraws only the rows whose mark or colour changed.
+ */
+const OptionRow = memo(function OptionRow({ at, label, role, checked, locked, shape, letter, colour, fontSize, content, pictures, showImage, onPick }: OptionRowProps) {
+  let text: React.ReactNode = null;
+  if (content !== '') {
+    text =
+      pictures && content.includes('<img') ? (
+        <View style={styles.text}>
+          <HtmlTextView html={content} textStyle={{ fontSize, color: colors.textBody }} imageClick={showImage} />
+        </View>
+      ) : (
+        <Text style={[styles.text, { fontSize }]}>{content}</Text>
+      );
+  }
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled: locked }}
+      aria-checked={checked}
+      disabled={locked}
+      onPress={() => onPick(at, role === 'checkbox' ? !checked : true)}
+      style={styles.row}
+    >
+      <ChoiceMark shape={shape} size={fontSize} label={letter} selected={checked} colour={colour} />
+      {text}
+    </Pressable>
+  );
+});
+
+function OptionListBody({ item, fontSize, type, change, showImage, checkChange, siteBaseUrl }: OptionListProps) {
   const [locked, setLocked] = useState(false);
   const [decodeFailed, setDecodeFailed] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -96,6 +153,11 @@ export function OptionList({ item, fontSize, type, change, showImage, checkChang
     );
   });
 
+  // The rows get one stable callback that reaches the latest draw's handlers.
+  const pickers = useRef<{ onRadio: (at: number) => void; onCheckbox: (at: number, ticked: boolean) => void } | null>(null);
+  const onPickRadio = useCallback((at: number) => pickers.current?.onRadio(at), []);
+  const onPickBox = useCallback((at: number, ticked: boolean) => pickers.current?.onCheckbox(at, ticked), []);
+
   if (encoded) {
     return decodeFailed ? <Text style={{ color: colors.failure, fontSize }}>{DECODE_FAILED_TEXT}</Text> : null;
   }
@@ -133,70 +195,30 @@ export function OptionList({ item, fontSize, type, change, showImage, checkChang
     redraw();
   };
 
-  const optionText = (entry: OptionEntry, allowPictures: boolean) => {
-    if (entry.content === '') return null;
-    if (allowPictures && entry.content.includes('<img')) {
-      return (
-        <View style={{ flex: 1 }}>
-          <HtmlTextView html={entry.content} textStyle={{ fontSize, color: colors.textBody }} imageClick={showImage} />
-        </View>
-      );
-    }
-    return <Text style={{ flex: 1, fontSize, color: colors.textBody }}>{entry.content}</Text>;
-  };
-
-  const row = (
-    key: string | number,
-    label: string,
-    mark: React.ReactNode,
-    text: React.ReactNode,
-    role: 'radio' | 'checkbox',
-    checked: boolean,
-    onPress: () => void,
-  ) => (
-    <Pressable
-      key={key}
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityState={{ checked, disabled: isLocked }}
-      aria-checked={checked}
-      disabled={isLocked}
-      onPress={onPress}
-      style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}
-    >
-      {mark}
-      <View style={{ width: 10 }} />
-      {text}
-    </Pressable>
-  );
-
-  // The visible text names the option; a picture-only option is named by its letter.
-  const labelOf = (entry: OptionEntry) => {
-    const text = entry.content.replace(/<[^>]*>/g, '').trim();
-    return text === '' ? String(entry.pos) : `${entry.pos}. ${text}`;
-  };
+  pickers.current = { onRadio, onCheckbox };
 
   if (kind === 'single') {
     const chosen = options.reduce<number | null>((last, o) => (o.selected ? o.selecteId : last), null);
     return (
       <View accessibilityRole="radiogroup">
-        {options.map((entry) =>
-          row(
-            entry.selecteId,
-            labelOf(entry),
-            <ChoiceMark
-              shape="ring"
-              size={fontSize}
-              label={String(entry.pos)}
-              selected={chosen === entry.selecteId}
-              colour={judged ? optionColour(item, entry) : null}
-            />,
-            optionText(entry, true),
-            'radio',
-            chosen === entry.selecteId,
-            () => onRadio(entry.selecteId),
-          ),
-        )}
+        {options.map((entry) => (
+          <OptionRow
+            key={entry.selecteId}
+            at={entry.selecteId}
+            label={labelOf(entry)}
+            role="radio"
+            checked={chosen === entry.selecteId}
+            locked={isLocked}
+            shape="ring"
+            letter={String(entry.pos)}
+            colour={judged ? optionColour(item, entry) : null}
+            fontSize={fontSize}
+            content={entry.content}
+            pictures
+            showImage={showImage}
+            onPick={onPickRadio}
+          />
+        ))}
       </View>
     );
   }
@@ -204,23 +226,24 @@ export function OptionList({ item, fontSize, type, change, showImage, checkChang
   if (kind === 'multiple') {
     return (
       <View>
-        {options.map((entry) =>
-          row(
-            entry.selecteId,
-            labelOf(entry),
-            <ChoiceMark
-              shape="box"
-              size={fontSize}
-              label={String(entry.pos)}
-              selected={entry.selected}
-              colour={judged ? optionColour(item, entry) : null}
-            />,
-            optionText(entry, true),
-            'checkbox',
-            entry.selected,
-            () => onCheckbox(entry.selecteId, !entry.selected),
-          ),
-        )}
+        {options.map((entry) => (
+          <OptionRow
+            key={entry.selecteId}
+            at={entry.selecteId}
+            label={labelOf(entry)}
+            role="checkbox"
+            checked={entry.selected}
+            locked={isLocked}
+            shape="box"
+            letter={String(entry.pos)}
+            colour={judged ? optionColour(item, entry) : null}
+            fontSize={fontSize}
+            content={entry.content}
+            pictures
+            showImage={showImage}
+            onPick={onPickBox}
+          />
+        ))}
         {practice ? (
           <Pressable
             accessibilityRole="button"
@@ -249,20 +272,39 @@ export function OptionList({ item, fontSize, type, change, showImage, checkChang
     const chosen = twoButtonSelection(item.DaAnLeiXingId, item.HuiDa);
     return (
       <View accessibilityRole="radiogroup">
-        {options.map((entry) =>
-          row(
-            entry.selecteId,
-            entry.content,
-            <ChoiceMark shape="ring" size={fontSize} selected={chosen === entry.selecteId} />,
-            <Text style={{ flex: 1, fontSize, color: colors.textBody }}>{entry.content}</Text>,
-            'radio',
-            chosen === entry.selecteId,
-            () => onRadio(entry.selecteId),
-          ),
-        )}
+        {options.map((entry) => (
+          <OptionRow
+            key={entry.selecteId}
+            at={entry.selecteId}
+            label={entry.content}
+            role="radio"
+            checked={chosen === entry.selecteId}
+            locked={isLocked}
+            shape="ring"
+            colour={null}
+            fontSize={fontSize}
+            content={entry.content}
+            pictures={false}
+            showImage={showImage}
+            onPick={onPickRadio}
+          />
+        ))}
       </View>
     );
   }
 
   return <Text style={{ fontSize: Math.max(12, fontSize - 4), color: colors.textMuted, paddingVertical: 8 }}>{NO_OPTIONS_TEXT}</Text>;
 }
+
+/**
+ * The option area. Kept as it is when the card redraws for something else
+ * (the stem's height, the analysis appearing): only its own question, size or
+ * mode redraw it.
+ */
+export const OptionList = memo(OptionListBody);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  // The text keeps 10 units from the mark.
+  text: { flex: 1, marginLeft: 10, color: colors.textBody },
+});

@@ -2,7 +2,7 @@
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
 import React, { memo, useCallback, useDeferredValue, useEffect, useReducer, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import type { RunKind } from '../../../protocol/domain';
@@ -56,6 +56,63 @@ const Content = memo(function Content({
   return <RichContentView html={html} fontSize={fontSize} width={width} onImages={onImages} onHeight={onMeasured} title={title} />;
 });
 
+interface AnalysisProps {
+  item: ClientQuestionItem;
+  fontSize: number;
+  right: boolean;
+  analysis: string;
+  note: string;
+  /** Whether the analysis frame has its height (what follows it waits for it). */
+  measured: boolean;
+  width: number;
+  onImages: (m: ImagesMessage) => void;
+  onMeasured: () => void;
+  recordNotes: () => void;
+  otherNotes: () => void;
+  /** Counts the taps, so an answer changed in place still redraws its line. */
+  version: number;
+}
+
+/** The answer line, the analysis and the note, once the question is judged. */
+const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note, measured, width, onImages, onMeasured, recordNotes, otherNotes }: AnalysisProps) {
+  return (
+    <View>
+      <View style={styles.headingRow}>
+        <View style={[styles.headingBar, { height: Math.round(fontSize * 1.4) }]} />
+        <Text style={[styles.heading, { fontSize }]}>参考分析</Text>
+      </View>
+      <View style={styles.answerRow}>
+        <Text style={[styles.heading, { fontSize }]}>
+          {'  正确答案:  '}
+          <Text testID="right-answer" style={styles.rightAnswer}>{parseDaAnToText(item.DaAnLeiXingId, item.DaAn)}</Text>
+          {'     我的回答:  '}
+          <Text testID="my-answer" style={{ color: right ? RIGHT_COLOUR : WRONG_COLOUR }}>
+            {parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)}
+          </Text>
+        </Text>
+        <View style={styles.mark}>
+          <AnswerMark right={right} size={fontSize} />
+        </View>
+      </View>
+      <View style={measured ? undefined : HELD_STYLE}>
+        <View style={styles.analysis}>
+          {analysis !== '' ? <Content html={analysis} fontSize={fontSize} width={width} onImages={onImages} onMeasured={onMeasured} title="解析" /> : null}
+        </View>
+        <View style={styles.divider} />
+        <Text style={[styles.note, { fontSize }]}>{note}</Text>
+        <View style={styles.noteButtons}>
+          <Pressable accessibilityRole="button" accessibilityLabel="记笔记" onPress={recordNotes} style={styles.noteButton}>
+            <Text style={styles.noteButtonText}>记笔记</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="查看他人笔记" onPress={otherNotes} style={styles.noteButton}>
+            <Text style={styles.noteButtonText}>查看他人笔记</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+});
+
 /**
  * Whether a part with web content may be seen: once its content has reported
  * its height (or after a bound), so it is never seen at a guessed height.
@@ -86,7 +143,7 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
   const screen = useAppWindow();
   const [flag, setFlag] = useState(() => item.showDaYi === true);
   const [BiJi, setBiJi] = useState(() => item.BiJi ?? '');
-  const [, redrawAnswer] = useReducer((n: number) => n + 1, 0);
+  const [answerVersion, redrawAnswer] = useReducer((n: number) => n + 1, 0);
   const contentWidth = screen.width - SIDE * 2;
 
   const answered = useCallback(
@@ -104,31 +161,37 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
     [showImage],
   );
 
-  const recordNotes = () =>
-    navigate('RecordNotes', {
-      TiId: item.id,
-      BiJi: item.BiJi,
-      callback: (text: unknown) => {
-        if (typeof text !== 'string') return;
-        item.BiJi = text;
-        checkBiji(item);
-        setBiJi(text);
-      },
-    });
+  const recordNotes = useCallback(
+    () =>
+      navigate('RecordNotes', {
+        TiId: item.id,
+        BiJi: item.BiJi,
+        callback: (text: unknown) => {
+          if (typeof text !== 'string') return;
+          item.BiJi = text;
+          checkBiji(item);
+          setBiJi(text);
+        },
+      }),
+    [navigate, item, checkBiji],
+  );
 
-  const otherNotes = () =>
-    navigate('Notes', {
-      id: item.id,
-      mynote: item.BiJi,
-      noteId: item.NoteId,
-      callback: (noteId: unknown, text: unknown) => {
-        if (typeof text !== 'string' || (typeof noteId !== 'string' && typeof noteId !== 'number')) return;
-        item.NoteId = noteId;
-        item.BiJi = text;
-        checkBiji(item);
-        setBiJi(text);
-      },
-    });
+  const otherNotes = useCallback(
+    () =>
+      navigate('Notes', {
+        id: item.id,
+        mynote: item.BiJi,
+        noteId: item.NoteId,
+        callback: (noteId: unknown, text: unknown) => {
+          if (typeof text !== 'string' || (typeof noteId !== 'string' && typeof noteId !== 'number')) return;
+          item.NoteId = noteId;
+          item.BiJi = text;
+          checkBiji(item);
+          setBiJi(text);
+        },
+      }),
+    [navigate, item, checkBiji],
+  );
 
   // The options answer a tap at once; the analysis block follows in the next,
   // interruptible render, so the tap's own frame stays short.
@@ -145,12 +208,12 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
   return (
     <ScrollView
       style={{ width: screen.width }}
-      contentContainerStyle={{ paddingHorizontal: SIDE, paddingBottom: 24 }}
+      contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       showsHorizontalScrollIndicator={false}
     >
       <View style={stemMeasured ? undefined : HELD_STYLE}>
-        <Text style={{ color: colors.exam, fontSize }}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
+        <Text style={[styles.type, { fontSize }]}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
         <Content html={stem} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={stemDone} title="题干" />
         <OptionList
           item={item}
@@ -162,44 +225,39 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
           siteBaseUrl={siteBaseUrl}
         />
         {shown ? (
-          <View>
-            <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16 }}>
-              <View style={{ width: 6, height: Math.round(fontSize * 1.4), backgroundColor: colors.textHeading, marginRight: 8 }} />
-              <Text style={{ fontSize, color: colors.textHeading }}>参考分析</Text>
-            </View>
-            <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 }}>
-              <Text style={{ fontSize, color: colors.textHeading }}>
-                {'  正确答案:  '}
-                <Text testID="right-answer" style={{ color: colors.accent }}>{parseDaAnToText(item.DaAnLeiXingId, item.DaAn)}</Text>
-                {'     我的回答:  '}
-                <Text testID="my-answer" style={{ color: right ? RIGHT_COLOUR : WRONG_COLOUR }}>
-                  {parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)}
-                </Text>
-              </Text>
-              <View style={{ marginLeft: 6 }}>
-                <AnswerMark right={right} size={fontSize} />
-              </View>
-            </View>
-            <View style={analysisMeasured ? undefined : HELD_STYLE}>
-              <View style={{ marginVertical: 10 }}>
-                {analysis !== '' ? (
-                  <Content html={analysis} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={analysisDone} title="解析" />
-                ) : null}
-              </View>
-              <View style={{ height: 1, backgroundColor: colors.line }} />
-              <Text style={{ fontSize, color: colors.textSecondary, marginTop: 8 }}>{note}</Text>
-              <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 }}>
-                <Pressable accessibilityRole="button" accessibilityLabel="记笔记" onPress={recordNotes} style={{ padding: 6 }}>
-                  <Text style={{ fontSize: 16, color: colors.exam }}>记笔记</Text>
-                </Pressable>
-                <Pressable accessibilityRole="button" accessibilityLabel="查看他人笔记" onPress={otherNotes} style={{ padding: 6 }}>
-                  <Text style={{ fontSize: 16, color: colors.exam }}>查看他人笔记</Text>
-                </Pressable>
-              </View>
-            </View>
-          </View>
+          <Analysis
+            item={item}
+            fontSize={fontSize}
+            right={right}
+            analysis={analysis}
+            note={note}
+            measured={analysisMeasured}
+            width={contentWidth}
+            onImages={onImages}
+            onMeasured={analysisDone}
+            recordNotes={recordNotes}
+            otherNotes={otherNotes}
+            version={answerVersion}
+          />
         ) : null}
       </View>
     </ScrollView>
   );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: SIDE, paddingBottom: 24 },
+  type: { color: colors.exam },
+  headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  headingBar: { width: 6, backgroundColor: colors.textHeading, marginRight: 8 },
+  heading: { color: colors.textHeading },
+  answerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 },
+  rightAnswer: { color: colors.accent },
+  mark: { marginLeft: 6 },
+  analysis: { marginVertical: 10 },
+  divider: { height: 1, backgroundColor: colors.line },
+  note: { color: colors.textSecondary, marginTop: 8 },
+  noteButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  noteButton: { padding: 6 },
+  noteButtonText: { fontSize: 16, color: colors.exam },
 });

@@ -1,9 +1,10 @@
 // The copy of a run kept on the device for continuing: written when the run
 // is left, read when it is continued. The run is serialised question by
 // question in short slices, so a long run never blocks a frame while it is
-// written.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// written; on the web a long copy is written off the page's thread
+// (store/textStore).
 import type { ClientQuestionItem, ContinueRecord } from '../../../../protocol/records';
+import { multiGetTexts, multiSetTexts } from '../../store/textStore';
 import { Toasts } from '../../ui/Dialogs';
 import { continueKeys, type Who } from './runKinds';
 import { readContinue, type ContinueRead } from './runRules';
@@ -36,7 +37,7 @@ export async function saveJixuzuotiData(who: Who, record: ContinueRecord, items:
     Toasts.fail('数据保存失败', 1.5);
     return;
   }
-  await AsyncStorage.multiSet([
+  await multiSetTexts([
     [keys.record, JSON.stringify(record)],
     [keys.items, text],
   ]).catch(() => {
@@ -47,8 +48,8 @@ export async function saveJixuzuotiData(who: Who, record: ContinueRecord, items:
 /** Reads both keys together; a failed read is `failed`. */
 export function readJixuzuotiData(who: Who): Promise<ContinueRead | { kind: 'failed' }> {
   const keys = continueKeys(who);
-  return AsyncStorage.multiGet([keys.record, keys.items]).then(
-    (pairs) => readContinue(pairs[0]?.[1], pairs[1]?.[1]),
+  return multiGetTexts([keys.record, keys.items]).then(
+    ([record, items]) => readContinue(record, items),
     () => ({ kind: 'failed' as const }),
   );
 }
