@@ -77,6 +77,8 @@ async function shownOne(page: Page, all: Locator): Promise<Locator> {
       return false;
     })
     .toBe(true);
+  // Held out of sight until its content has its height: a user taps only what shows.
+  await expect(found!).toBeVisible();
   return found!;
 }
 

@@ -144,5 +144,7 @@ export async function onScreen(page: Page, all: Locator): Promise<Locator> {
       return false;
     })
     .toBe(true);
+  // A card keeps its parts hidden until their content has its height; a user taps only what shows.
+  await expect(found!).toBeVisible();
   return found!;
 }
