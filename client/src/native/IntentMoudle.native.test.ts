@@ -1,7 +1,6 @@
 import { BackHandler, DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { checkAppUpdate } from './appUpdate';
-import { openPlayer } from '../video/openPlayer';
 import { IntentMoudle, onRefreshVideo } from './IntentMoudle';
 
 jest.mock('../video/downloads/downloads', () => ({
@@ -13,7 +12,10 @@ const { downloads } = jest.requireMock('../video/downloads/downloads') as {
 };
 const { openDownloads } = jest.requireMock('../video/downloads/openDownloads') as { openDownloads: jest.Mock };
 jest.mock('./appUpdate', () => ({ checkAppUpdate: jest.fn(() => Promise.resolve()) }));
-jest.mock('../video/openPlayer', () => ({ openPlayer: jest.fn() }));
+jest.mock('../app/navigationRef', () => ({ navigationRef: { isReady: () => true, navigate: jest.fn() } }));
+const { navigationRef } = jest.requireMock('../app/navigationRef') as { navigationRef: { navigate: jest.Mock } };
+// The player opens as the stack route `VideoPlayer`; its parameters are the second argument.
+const openPlayer = navigationRef.navigate;
 
 const encoded = `MJ1:${Buffer.from('A.甲┇B.乙').toString('base64')}`;
 const modules = NativeModules as { IntentMoudle?: Record<string, jest.Mock> };
@@ -36,9 +38,9 @@ describe('native bridge without the module', () => {
     ['entersBackRoom', () => IntentMoudle.entersBackRoom(1, 'u', '[{"name":"A","room_id":3,"session_id":4}]', 't', 0, jest.fn()), { token: 't', local: false, lessons: [{ name: 'A', room_id: 3, session_id: 4 }] }],
     ['enterLocalBackRoom', () => IntentMoudle.enterLocalBackRoom(1, 'u', 2, 'n', 3, 0, jest.fn()), { token: '', local: true, lessons: [{ name: 'n', video_id: 2, room_id: 3 }] }],
   ])('%s opens the app\'s own player', (_name, call, expected) => {
-    (openPlayer as jest.Mock).mockClear();
+    openPlayer.mockClear();
     call();
-    expect((openPlayer as jest.Mock).mock.calls[0][0]).toMatchObject({ courseId: 1, username: 'u', ...expected });
+    expect(openPlayer.mock.calls[0][1]).toMatchObject({ courseId: 1, username: 'u', ...expected });
   });
 
   it('exit leaves the app', () => {

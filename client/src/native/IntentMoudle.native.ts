@@ -11,8 +11,7 @@ import { checkAppUpdate } from './appUpdate';
 import { decodeMJdata } from './mjdata';
 import { downloads } from '../video/downloads/downloads';
 import { openDownloads } from '../video/downloads/openDownloads';
-import { openPlayer } from '../video/openPlayer';
-import { parseLessonList, toSeconds } from '../video/playerLessons';
+import { appPlayer } from '../video/openPlayer';
 
 export { REFRESH_VIDEO, TASK_FINISHED };
 
@@ -62,15 +61,7 @@ export const IntentMoudle: IntentMoudleApi = {
       native.enterBackRoom(courseId, username, videoId, roomId, token, sessionId, progress, callback);
       return;
     }
-    openPlayer({
-      courseId,
-      username,
-      lessons: [{ video_id: videoId, room_id: roomId, session_id: sessionId }],
-      token,
-      startAt: toSeconds(progress),
-      local: false,
-      onClose: callback,
-    });
+    appPlayer.enterBackRoom(courseId, username, videoId, roomId, token, sessionId, progress, callback);
   },
   entersBackRoom(courseId, username, lessonsJson, token, progress, callback) {
     const native = bridge();
@@ -78,8 +69,7 @@ export const IntentMoudle: IntentMoudleApi = {
       native.entersBackRoom(courseId, username, lessonsJson, token, progress, callback);
       return;
     }
-    const { lessons, error } = parseLessonList(lessonsJson);
-    openPlayer({ courseId, username, lessons, error, token, startAt: toSeconds(progress), local: false, onClose: callback });
+    appPlayer.entersBackRoom(courseId, username, lessonsJson, token, progress, callback);
   },
   enterLocalBackRoom(courseId, username, videoId, name, roomId, progress, callback) {
     const native = bridge();
@@ -87,15 +77,7 @@ export const IntentMoudle: IntentMoudleApi = {
       native.enterLocalBackRoom(courseId, username, videoId, name, roomId, progress, callback);
       return;
     }
-    openPlayer({
-      courseId,
-      username,
-      lessons: [{ name, video_id: videoId, room_id: roomId }],
-      token: '',
-      startAt: toSeconds(progress),
-      local: true,
-      onClose: callback,
-    });
+    appPlayer.enterLocalBackRoom(courseId, username, videoId, name, roomId, progress, callback);
   },
   addTask(roomId, sessionId, token, name) {
     const native = bridge();

@@ -1,6 +1,5 @@
 // The browser bridge as the screens use it: downloads go to the app's manager,
 // lessons open the player screen, options decode in JS.
-import { openPlayer } from '../video/openPlayer';
 import { IntentMoudle, onRefreshVideo } from './IntentMoudle.web';
 import { refreshVideo } from './webBridgeState';
 
@@ -8,7 +7,10 @@ jest.mock('../video/downloads/downloads', () => ({
   downloads: { addTask: jest.fn(() => Promise.resolve()), states: jest.fn() },
 }));
 jest.mock('../video/downloads/openDownloads', () => ({ openDownloads: jest.fn() }));
-jest.mock('../video/openPlayer', () => ({ openPlayer: jest.fn() }));
+jest.mock('../app/navigationRef', () => ({ navigationRef: { isReady: () => true, navigate: jest.fn() } }));
+const { navigationRef } = jest.requireMock('../app/navigationRef') as { navigationRef: { navigate: jest.Mock } };
+// The player opens as the stack route `VideoPlayer`; its parameters are the second argument.
+const openPlayer = navigationRef.navigate;
 const { downloads } = jest.requireMock('../video/downloads/downloads') as {
   downloads: { addTask: jest.Mock; states: jest.Mock };
 };
@@ -50,10 +52,10 @@ describe('web bridge pages', () => {
     ['entersBackRoom', () => IntentMoudle.entersBackRoom(1, 'u', JSON.stringify([{ name: 'A', room_id: 1, session_id: 2 }, { name: 'B', room_id: 3 }]), 't', 'x', done), { token: 't', local: false, startAt: 0, lessons: [{ name: 'A', room_id: 1, session_id: 2 }, { name: 'B', room_id: 3 }] }],
     ['entersBackRoom with a broken list', () => IntentMoudle.entersBackRoom(1, 'u', '{', 't', 0, done), { lessons: [], error: '播放列表格式不正确' }],
   ])('%s opens the player screen with the callback', (_name, call, expected) => {
-    (openPlayer as jest.Mock).mockClear();
+    openPlayer.mockClear();
     call();
     expect(openPlayer).toHaveBeenCalledTimes(1);
-    expect((openPlayer as jest.Mock).mock.calls[0][0]).toMatchObject({ ...expected, onClose: done });
+    expect(openPlayer.mock.calls[0][1]).toMatchObject({ ...expected, onClose: done });
   });
 
   it('goDownloadManagerActivity opens the downloads screen', () => {

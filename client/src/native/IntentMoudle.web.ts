@@ -8,8 +8,7 @@ import { decodeMJdata } from './mjdata';
 import { downloads } from '../video/downloads/downloads';
 import { openDownloads } from '../video/downloads/openDownloads';
 import { refreshVideo } from './webBridgeState';
-import { openPlayer } from '../video/openPlayer';
-import { parseLessonList, toSeconds } from '../video/playerLessons';
+import { appPlayer } from '../video/openPlayer';
 
 export { REFRESH_VIDEO, TASK_FINISHED };
 
@@ -27,32 +26,7 @@ export const IntentMoudle: IntentMoudleApi = {
   goDownloadManagerActivity() {
     openDownloads();
   },
-  enterBackRoom(courseId, username, videoId, roomId, token, sessionId, progress, callback) {
-    openPlayer({
-      courseId,
-      username,
-      lessons: [{ video_id: videoId, room_id: roomId, session_id: sessionId }],
-      token,
-      startAt: toSeconds(progress),
-      local: false,
-      onClose: callback,
-    });
-  },
-  entersBackRoom(courseId, username, lessonsJson, token, progress, callback) {
-    const { lessons, error } = parseLessonList(lessonsJson);
-    openPlayer({ courseId, username, lessons, error, token, startAt: toSeconds(progress), local: false, onClose: callback });
-  },
-  enterLocalBackRoom(courseId, username, videoId, name, roomId, progress, callback) {
-    openPlayer({
-      courseId,
-      username,
-      lessons: [{ name, video_id: videoId, room_id: roomId }],
-      token: '',
-      startAt: toSeconds(progress),
-      local: true,
-      onClose: callback,
-    });
-  },
+  ...appPlayer,
   addTask(roomId, sessionId, token, name) {
     void downloads.addTask(roomId, sessionId, token, name);
   },
