@@ -359,7 +359,8 @@ const SCRIPTS: Script[] = [
       await page.getByRole('menuitem', { name: '退出小组' }).click();
       await button(page, '退出小组').click();
     },
-    ready: (page) => page.getByText(GROUP, { exact: true }),
+    // With the service answering, the last try really leaves: the no-group page follows.
+    ready: (page) => page.getByRole('button', { name: '系统为你匹配最合适小组' }).or(page.getByText(GROUP, { exact: true })).first(),
   },
   {
     name: 'notice editor',
