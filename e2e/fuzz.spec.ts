@@ -540,13 +540,9 @@ test.use({ actionTimeout: 8000 });
  * before left); they are listed in the figure as not run until mended.
  */
 const SCRIPTS_NOT_RELIABLE_YET = new Set([
-  'chapter tree: clear',
-  'chapter run: leave',
   'memory-curve run',
   'note editor',
   'notes: keep',
-  'error report',
-  'score report',
   'group page',
   'group contest',
   'group matching: join',
@@ -616,6 +612,13 @@ for (const script of SCRIPTS) {
         for (const action of group) {
           if (script.replay?.includes(action)) await page.unroute(`**/app.asmx/${action}`);
           await page.route(`**/app.asmx/${action}`, handler);
+        }
+        // A case that cannot apply to replies already known is not tried at all: the screen would only meet the real reply.
+        const known = group.map((a) => (script.samples?.[a] as never) ?? realReplies.get(a));
+        if (known.every((r) => r !== undefined) && known.every((r) => replyCase.make(r ?? null) === null)) {
+          for (const action of group) await page.unroute(`**/app.asmx/${action}`, handler);
+          for (const action of group) if (script.replay?.includes(action)) await page.route(`**/app.asmx/${action}`, (route) => route.fulfill(copies.get(action)!));
+          continue;
         }
         const before = errors.length;
         const label = group.join('+');
