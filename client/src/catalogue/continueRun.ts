@@ -9,11 +9,21 @@ import { continueKey } from './exerciseHome';
 
 export type ContinueEntry = Pick<ContinueRecord, 'name' | 'model'>;
 
-/** The stored run: null when nothing is stored; rejects when the store cannot be read. */
+/**
+ * The stored run as the rows may draw and continue it: a name that is a text
+ * and an answering mode of 1 or 2; anything else reads as nothing stored (and
+ * stays on the device untouched).
+ */
+export function continueRecordOf(value: unknown): ContinueRecord | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const record = value as Partial<Record<keyof ContinueRecord, unknown>>;
+  if (typeof record.name !== 'string' || (record.model !== 1 && record.model !== 2)) return null;
+  return value as ContinueRecord;
+}
+
+/** The stored run: null when nothing readable is stored; rejects when the store cannot be read. */
 export function readContinueRecord(): Promise<ContinueRecord | null> {
-  return LocalStore.get<ContinueRecord>(continueKey(SessionState.selectData?.id, SessionState.username)).then((record) =>
-    record && typeof record === 'object' ? record : null,
-  );
+  return LocalStore.get<unknown>(continueKey(SessionState.selectData?.id, SessionState.username)).then(continueRecordOf);
 }
 
 export interface ContinueNavigation {

@@ -53,7 +53,7 @@ afterAll(async () => {
 beforeEach(() => {
   seen = [];
   clearSessionToken();
-  answer = () => ({ status: 200, body: '{"code":0,"msg":"","data":null}' });
+  answer = () => ({ status: 200, body: '{"code":0,"msg":"","data":[]}' });
 });
 
 const post = (action: string, fields: object, timeLimitMs?: number) =>
@@ -94,13 +94,19 @@ describe('the request', () => {
 
 describe('the result', () => {
   test.each<[string, Reply, { value?: unknown; error?: string | RegExp }]>([
-    ['200 with JSON gives the parsed reply', { status: 200, body: '{"code":0,"msg":"","data":[1]}' }, { value: { code: 0, msg: '', data: [1] } }],
+    ['200 with JSON gives the parsed reply', { status: 200, body: '{"code":0,"msg":"","data":[{"id":1}]}' }, { value: { code: 0, msg: '', data: [{ id: 1 }] } }],
     ['a refusal code is still a success', { status: 200, body: '{"code":1,"msg":"无权访问","data":null}' }, { value: { code: 1, msg: '无权访问', data: null } }],
-    ['299 is inside the success range', { status: 299, body: '{"code":0}' }, { value: { code: 0 } }],
+    ['299 is inside the success range', { status: 299, body: '{"code":0,"data":[]}' }, { value: { code: 0, data: [] } }],
     ['404 with JSON fails with "404"', { status: 404, body: '{"code":404,"msg":"未知的接口","data":null}' }, { error: /^404$/ }],
     ['500 with JSON fails with "500"', { status: 500, body: '{"code":500,"msg":"x","data":null}' }, { error: /^500$/ }],
     ['200 with HTML fails with the parser message', { status: 200, body: '<html>oops</html>', contentType: 'text/html' }, { error: /JSON|Unexpected token/ }],
     ['404 with HTML fails with the parser message, not the status', { status: 404, body: '<html>nf</html>', contentType: 'text/html' }, { error: /JSON|Unexpected token/ }],
+    // An accepted reply that is not what the action answers never reaches the caller.
+    ['an accepted list holding a null fails as malformed', { status: 200, body: '{"code":0,"msg":"","data":[null]}' }, { error: /^Malformed reply$/ }],
+    ['an accepted reply with a text for the list fails as malformed', { status: 200, body: '{"code":0,"msg":"","data":"x"}' }, { error: /^Malformed reply$/ }],
+    ['an accepted reply without its list fails as malformed', { status: 200, body: '{"code":0,"msg":""}' }, { error: /^Malformed reply$/ }],
+    ['a JSON body that is not an object fails as malformed', { status: 200, body: '[1,2]' }, { error: /^Malformed reply$/ }],
+    ['a refusal with any data is still a success', { status: 200, body: '{"code":3,"msg":"拒绝","data":"x"}' }, { value: { code: 3, msg: '拒绝', data: 'x' } }],
   ])('%s', async (_label, reply, outcome) => {
     answer = () => reply;
     const result = post('GetExistCourses2', { userName: 'u' });
@@ -145,8 +151,8 @@ describe('the result', () => {
       delayMs: req.body.includes('first') ? 80 : 0,
     });
     const [a, b] = await Promise.all([
-      post('GetExistCourses2', { userName: 'first' }),
-      post('GetExistCourses2', { userName: 'second' }),
+      post('SaveRecord', { userName: 'first' }),
+      post('SaveRecord', { userName: 'second' }),
     ]);
     expect(seen).toHaveLength(2);
     expect(a.data).toBe('userName=first');
@@ -158,7 +164,7 @@ describe('the session token', () => {
   test.each([
     ['a successful Login keeps its token', 'Login', { code: 0, msg: '', data: { nick: 'n', token: 'fresh' } }, 'fresh'],
     ['a refused Login keeps the old one', 'Login', { code: 1, msg: '用户名或密码错误', data: null }, 'old'],
-    ['another action never changes it', 'GetExistCourses2', { code: 0, msg: '', data: { token: 'evil' } }, 'old'],
+    ['another action never changes it', 'GetExistCourses2', { code: 0, msg: '', data: [{ id: 1, token: 'evil' }] }, 'old'],
   ])('%s', async (_label, action, reply, token) => {
     setSessionToken('old');
     answer = () => ({ status: 200, body: JSON.stringify(reply) });

@@ -4,7 +4,9 @@
 // - The reply body is parsed as JSON whatever the status: a parse failure fails
 //   with the parser's message, a status outside 200–299 fails with the status as
 //   text, otherwise the parsed reply is the result (a non-zero `code` included:
-//   the caller decides what to show).
+//   the caller decides what to show). An accepted reply whose data is not what
+//   the action answers fails too, with MALFORMED_REPLY_MESSAGE: no screen ever
+//   reads it.
 // - A 15 s limit races the request: when it wins the result fails with
 //   "Request timed out" and a later reply is ignored.
 // - Nothing is retried and nothing is shown. Field values never reach a log.
@@ -15,10 +17,12 @@ import { setSessionToken } from '../app/SessionState';
 import { actionHeaders } from './actionHeaders';
 import { formBody } from './formBody';
 import { messageOf } from './messageOf';
+import { replyProblem } from './replyShapes';
 import { settings } from './settings';
 
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 export const TIMEOUT_MESSAGE = 'Request timed out';
+export const MALFORMED_REPLY_MESSAGE = 'Malformed reply';
 
 export interface PostOptions {
   /** The race's limit in ms; tests shorten it. */
@@ -64,6 +68,13 @@ export function postAction<A extends ActionName>(
         }
         if (response.status < 200 || response.status > 299) {
           settle(() => reject(new Error(String(response.status))));
+          return;
+        }
+        const problem = replyProblem(action, parsed);
+        if (problem) {
+          // Which action and where, never the values: they may hold what the user wrote.
+          console.warn(`reply of ${action} malformed at ${problem}`);
+          settle(() => reject(new Error(MALFORMED_REPLY_MESSAGE)));
           return;
         }
         settle(() => {

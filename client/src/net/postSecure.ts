@@ -6,8 +6,9 @@ import type { ActionName, ActionReply } from '../../../protocol';
 import { actionHeaders } from './actionHeaders';
 import { formBody } from './formBody';
 import { messageOf } from './messageOf';
-import type { PostFields } from './postAction';
+import { MALFORMED_REPLY_MESSAGE, type PostFields } from './postAction';
 import { outcomeOf, type ActionOutcome } from './postOutcome';
+import { replyProblem } from './replyShapes';
 import { secureActionBase } from './secureBase';
 import { settings } from './settings';
 import { webPageOrigin } from './webPageOrigin';
@@ -27,6 +28,7 @@ export async function postSecure<A extends ActionName>(action: A, fields: PostFi
       return { kind: 'failed', msg: messageOf(error) };
     }
     if (response.status < 200 || response.status > 299) return { kind: 'failed', msg: String(response.status) };
+    if (replyProblem(action, parsed)) return { kind: 'failed', msg: MALFORMED_REPLY_MESSAGE };
     return outcomeOf<A>(parsed as ActionReply<A>);
   } catch (error) {
     return { kind: 'failed', msg: messageOf(error) };
