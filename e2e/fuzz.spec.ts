@@ -19,6 +19,9 @@ const RIGHT = 'C. 126.53';
 /** The reply of an action that answers with code and msg only. */
 const NO_DATA = { code: 0, msg: '', data: null };
 const WRONG = 'A. 124.00';
+const LESSON = '第一章第一节 利息的计算（上）';
+/** The printed code of that lesson. */
+const QRID = 'JJ2027-0101';
 
 const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -431,6 +434,55 @@ const SCRIPTS: Script[] = [
       await page.getByRole('button', { name: '立即创建' }).click();
     },
     ready: (page) => page.getByRole('heading', { name: '创建小组' }),
+  },
+  {
+    name: 'study tab',
+    actions: ['BaiJiaYunFenLei'],
+    // The tab loads when it is made and each time the frame comes back into view: through 设置 and back.
+    open: async (page) => {
+      await openTab(page, '学习');
+      await tab(page, '桌面').click();
+      await page.getByRole('button', { name: '头像' }).click();
+      await button(page, '设置').click();
+      await page.getByRole('button', { name: '返回' }).first().click();
+      // Back on the drawer, which the back key closes.
+      await expect(button(page, '退出登录')).toBeInViewport();
+      await pressBack(page);
+      await expect(button(page, '退出登录')).not.toBeInViewport();
+      await tab(page, '学习').click();
+    },
+    ready: (page) => button(page, `播放 ${LESSON}`),
+  },
+  {
+    name: 'study tab: play',
+    actions: ['GetPlayerToken'],
+    open: async (page) => {
+      await openTab(page, '学习');
+      await button(page, `播放 ${LESSON}`).click();
+    },
+    // With a real token the lesson plays.
+    ready: (page) => page.locator('video[src*="/video/media/"]'),
+  },
+  {
+    name: 'scan',
+    actions: ['QRCodeVideo'],
+    // No camera here: the code is read from its printed picture.
+    prepare: async (page) => {
+      await page.addInitScript(() => {
+        if (navigator.mediaDevices) navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('camera', 'NotFoundError'));
+      });
+      await page.reload();
+      await expect(tab(page, '桌面')).toBeVisible();
+    },
+    open: async (page) => {
+      const picture = Buffer.from(await (await page.request.get(`/video/qr/${QRID}.png`)).body());
+      await page.getByRole('button', { name: '头像' }).click();
+      await page.getByRole('button', { name: /^扫一扫/ }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, '选择图片').click();
+      await (await chooser).setFiles({ name: `${QRID}.png`, mimeType: 'image/png', buffer: picture });
+    },
+    ready: (page) => page.getByRole('heading', { name: '扫一扫' }),
   },
 ];
 

@@ -120,19 +120,13 @@ export const REPLY_CASES: ReplyCase[] = [
 /** Where each action is posted from: the screen script of the journey that tries it. */
 export type ActionEntry =
   | { screen: string }
-  /** Posted by a screen that is being built on another branch. */
-  | { notOnBranch: true }
   /** Posted by no screen: the reason. */
   | { serviceOnly: string };
 
-const NOT_ON_BRANCH = { notOnBranch: true } as const;
-
 export const ACTION_TABLE: { [A in ActionName]: ActionEntry } = {
-  // Screens not on this branch: the video tab, the player and the scan are built
-  // elsewhere and join the fuzz when they are merged.
-  BaiJiaYunFenLei: NOT_ON_BRANCH,
-  GetPlayerToken: NOT_ON_BRANCH,
-  QRCodeVideo: NOT_ON_BRANCH,
+  BaiJiaYunFenLei: { screen: 'study tab' },
+  GetPlayerToken: { screen: 'study tab: play' },
+  QRCodeVideo: { screen: 'scan' },
 
   ClearRecord: { screen: 'chapter tree: clear' },
   ExamRecord: { screen: 'score report' },
