@@ -180,7 +180,7 @@ const KEYS: Record<string, KeyCase> = {
   },
   fontSize: {
     key: () => 'fontSize',
-    values: [...JSON_GARBAGE, '-5', '"18"'],
+    values: [...JSON_GARBAGE, '-5', '"18"', '1e9', '-1e9', '0.001'],
     use: async (page) => {
       await answerInChapterRun(page);
     },

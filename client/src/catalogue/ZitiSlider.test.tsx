@@ -60,6 +60,13 @@ describe('toFontSize', () => {
     ['', null],
     [{}, null],
     [Number.NaN, null],
+    // Stored sizes no slider could have made: the run would lay out no options.
+    [1e9, 52],
+    ['1e9', 52],
+    [-5, 12],
+    [-1e9, 12],
+    [0, 12],
+    [Number.POSITIVE_INFINITY, null],
   ])('%p → %p', (value, expected) => {
     expect(toFontSize(value)).toBe(expected);
   });

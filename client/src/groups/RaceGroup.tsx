@@ -9,7 +9,7 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import type { ClientQuestionItem } from '../../../protocol/records';
 import type { ScreenRoute, StackNavigation } from '../app/routes';
 import { SessionState } from '../app/SessionState';
-import { DEFAULT_FONT_SIZE, FONT_SIZE_KEY, onceFontSizeChange } from '../catalogue/ZitiSlider';
+import { DEFAULT_FONT_SIZE, FONT_SIZE_KEY, onceFontSizeChange, toFontSize } from '../catalogue/ZitiSlider';
 import { ImagePreview, type ImagePreviewHandle } from '../catalogue/ImagePreview';
 import { postOutcome } from '../net/postOutcome';
 import { useMounted } from '../net/useMounted';
@@ -254,10 +254,12 @@ export function ContestScreen({ testId, iQunId, questions }: ContestScreenProps)
   }, [mounted, navigation]);
 
   useEffect(() => {
-    LocalStore.get<number>(FONT_SIZE_KEY).then(
-      (size) => {
+    LocalStore.get<unknown>(FONT_SIZE_KEY).then(
+      (stored) => {
+        // Kept within the slider's range: a size far outside it leaves no room for the options.
+        const size = toFontSize(stored);
         if (!mounted()) return;
-        if (typeof size === 'number' && size > 0) setFontSize(size);
+        if (size !== null) setFontSize(size);
         else LocalStore.save(FONT_SIZE_KEY, DEFAULT_FONT_SIZE).catch(() => undefined);
         readyTip(1);
       },

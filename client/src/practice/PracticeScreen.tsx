@@ -12,7 +12,7 @@ import type { ClientQuestionItem, Id, TypeSection } from '../../../protocol/reco
 import type { RunKind } from '../../../protocol/domain';
 import type { RouteArgs, RouteName } from '../app/routes';
 import { SessionState } from '../app/SessionState';
-import { FONT_SIZE_KEY, DEFAULT_FONT_SIZE, onceFontSizeChange } from '../catalogue/ZitiSlider';
+import { FONT_SIZE_KEY, DEFAULT_FONT_SIZE, onceFontSizeChange, toFontSize } from '../catalogue/ZitiSlider';
 import { ImagePreview, type ImagePreviewHandle } from '../catalogue/ImagePreview';
 import { messageOf as errorText } from '../net/messageOf';
 import { useMounted } from '../net/useMounted';
@@ -234,9 +234,11 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   // ---- start ----
 
   useEffect(() => {
-    LocalStore.get<number>(FONT_SIZE_KEY).then(
-      (size) => {
-        if (typeof size === 'number' && size > 0) setFontSize(size);
+    LocalStore.get<unknown>(FONT_SIZE_KEY).then(
+      (stored) => {
+        // Kept within the slider's range: a size far outside it leaves no room for the options.
+        const size = toFontSize(stored);
+        if (size !== null) setFontSize(size);
         else LocalStore.save(FONT_SIZE_KEY, DEFAULT_FONT_SIZE).catch(() => undefined);
       },
       () => undefined,
