@@ -4,17 +4,31 @@
 // Prints, per script, the cases tried and the crashes; the whole run's figure
 // is printed when the journeys end.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Locator, Page, Route } from '@playwright/test';
 import type { ActionName } from '../protocol';
-import { expect, onScreen, pressBack, signInWithWeChat, test } from './support/fixtures';
+import { expect, onScreen, postAction, pressBack, signInWithWeChat, test, wechatIdentity } from './support/fixtures';
 import { localTimeText } from '../testkit/fixtures';
 import { ACTION_TABLE, REPLY_CASES, protocolActionNames, type FakeReply } from './support/fuzzTable';
+import { serviceDir, type RunningService } from './support/service';
+
+// The service's own SQLite driver: the cloud set is filled from outside the app, so the journey fills it in the test's database.
+const requireService = createRequire(path.join(serviceDir, 'package.json'));
+const SQLite = requireService('better-sqlite3') as new (file: string) => {
+  prepare(sql: string): { run(...args: unknown[]): unknown };
+  pragma(text: string): unknown;
+  close(): void;
+};
 
 const PATH = ['工程经济', '资金时间价值的计算及应用', '利息的计算'];
 const PAPER = '2024年一级建造师《建设工程经济》真题精选';
 const GROUP = '一建经济冲刺互助组';
 const NO_GROUP_USER = '黄思远';
+/** Another user of the course in no group, with a WeChat id: founds the group the matching proposes. */
+const OTHER_FOUNDER = '13800000007';
+// Tianfu Square, 成都: the creation screen fills its place from the position.
+const CHENGDU = { latitude: 30.5728, longitude: 104.0668 };
 const RIGHT = 'C. 126.53';
 /** The reply of an action that answers with code and msg only. */
 const NO_DATA = { code: 0, msg: '', data: null };
@@ -41,6 +55,30 @@ async function openTree(page: Page) {
   await page.waitForTimeout(400);
   const told = page.getByRole('alert').filter({ hasText: '上次记录未保存成功' });
   if (await told.count()) await told.getByRole('button', { name: '确定' }).click();
+}
+
+/** The drawer's sign-out row on screen: the drawer is open. */
+async function drawerOpen(page: Page): Promise<boolean> {
+  const row = button(page, '退出登录');
+  if ((await row.count()) === 0) return false;
+  const box = await row.first().boundingBox();
+  const width = page.viewportSize()?.width ?? 412;
+  return box !== null && box.x + box.width > 0 && box.x < width;
+}
+
+/**
+ * Makes the tab frame gain focus, which is when the tab pages load again: a
+ * screen pushed from the drawer (设置) and closed again, then the back key
+ * closes the drawer.
+ */
+async function refocusFrame(page: Page) {
+  await tab(page, '桌面').click();
+  await page.getByRole('button', { name: '头像' }).click();
+  await button(page, '设置').click();
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(button(page, '退出登录')).toBeInViewport();
+  await pressBack(page);
+  await expect(button(page, '退出登录')).not.toBeInViewport();
 }
 
 /** Opens a branch of a chapter list unless it is open already (the tree keeps the branches of the last run open). */
@@ -100,7 +138,7 @@ interface Script {
    */
   samples?: Partial<Record<ActionName, object>>;
   /** Once, before the cases: puts in place what the screen needs. */
-  prepare?(page: Page): Promise<void>;
+  prepare?(page: Page, service: RunningService): Promise<void>;
   /** From the tab frame: opens the screen and does what posts the action. */
   open(page: Page, action: ActionName): Promise<void>;
   /** With the real service answering: what shows the screen works. */
@@ -152,6 +190,8 @@ const SCRIPTS: Script[] = [
       const stage = page.getByRole('button', { name: '记忆曲线第1阶段' });
       await stage.scrollIntoViewIfNeeded();
       await stage.click();
+      // The stage asks for a mode first; the questions are loaded once one is chosen.
+      await button(page, '练习模式').click();
     },
     ready: (page) => page.getByRole('button', { name: '记忆曲线第1阶段' }).or(sheetButton(page)).first(),
   },
@@ -204,7 +244,7 @@ const SCRIPTS: Script[] = [
     open: async (page) => {
       await openAnsweredRun(page);
       await (await inRun(page, 'button', '记笔记')).click();
-      await page.getByRole('textbox').fill('复利按半年计');
+      await page.getByRole('textbox').fill('复利按半年计算利息');
       await button(page, '保存').click();
     },
     ready: sheetButton,
@@ -226,9 +266,12 @@ const SCRIPTS: Script[] = [
       await openAnsweredRun(page);
       await (await inRun(page, 'button', '查看他人笔记')).click();
       await page.getByRole('button', { name: '收藏笔记' }).first().click();
-      await button(page, '确定').click();
+      // Only a user who has a note of their own is asked to replace it.
+      const replace = page.getByRole('alert').filter({ hasText: '收藏此笔记会替换之前的笔记?' });
+      if (await replace.waitFor({ timeout: 1500 }).then(() => true, () => false)) await replace.getByRole('button', { name: '确定' }).click();
     },
-    ready: (page) => page.getByRole('heading', { name: '查看笔记' }),
+    // With the service answering, the keep succeeds and the run shows again.
+    ready: (page) => page.getByRole('heading', { name: '查看笔记' }).or(sheetButton(page)).first(),
   },
   {
     name: 'error report',
@@ -294,7 +337,7 @@ const SCRIPTS: Script[] = [
     ([name, action, label]): Script => ({
       name,
       actions: [action],
-      prepare: markFirstQuestion,
+      prepare: label === '云错题' ? markCloudQuestion : markFirstQuestion,
       open: (page) => openListLeaf(page, label),
       ready: sheetButton,
     }),
@@ -303,10 +346,13 @@ const SCRIPTS: Script[] = [
     name: 'cloud run: leave',
     samples: { SaveYunTiMuIds: NO_DATA },
     actions: ['SaveYunTiMuIds'],
-    prepare: markFirstQuestion,
+    prepare: markCloudQuestion,
     open: async (page) => {
       await openListLeaf(page, '云错题');
       await (await inRun(page, 'radio', RIGHT)).click();
+      // The set holds this one question: answering it offers the hand-in, declined here; leaving saves.
+      const handIn = page.getByRole('alert').filter({ hasText: '做完最后一题了,是否交卷?' });
+      if (await handIn.waitFor({ timeout: 1500 }).then(() => true, () => false)) await handIn.getByRole('button', { name: '取消' }).click();
       await page.getByRole('button', { name: '返回' }).first().click();
     },
     ready: (page) => page.getByRole('tab', { name: '云错题' }),
@@ -344,9 +390,9 @@ const SCRIPTS: Script[] = [
     name: 'group page',
     actions: ['GroupSorts', 'GroupSigns', 'GroupContestScore'],
     together: true,
-    // The group tab looks the group up when the frame gains focus, as on a start.
+    // The group tab looks the group up when the frame gains focus.
     open: async (page) => {
-      await page.goto('/');
+      await refocusFrame(page);
       await tab(page, '小组').click();
     },
     ready: (page) => page.getByText(GROUP, { exact: true }),
@@ -410,6 +456,13 @@ const SCRIPTS: Script[] = [
     samples: { GroupJoin: NO_DATA, UpdateInfo: NO_DATA },
     user: NO_GROUP_USER,
     actions: ['GroupJoin', 'UpdateInfo'],
+    // The demo group is full: the matching proposes only a group with room. The
+    // action not being tried answers as the service would, without the service
+    // keeping the WeChat id or the membership, so every case meets the same prompt.
+    prepare: async (page, service) => {
+      await foundOtherGroup(page, service);
+      for (const action of ['GroupJoin', 'UpdateInfo']) await page.route(`**/app.asmx/${action}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(NO_DATA) }));
+    },
     open: async (page) => {
       // Without a kept WeChat id the join asks for one and keeps it on the service too.
       await page.evaluate(() => localStorage.removeItem('weixin'));
@@ -427,13 +480,26 @@ const SCRIPTS: Script[] = [
     samples: { GroupCreate: NO_DATA },
     user: NO_GROUP_USER,
     actions: ['GroupCreate'],
+    // With the position granted the place is filled and no permission is asked.
+    prepare: async (page) => {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation(CHENGDU);
+    },
     open: async (page) => {
       await openTab(page, '小组');
       await page.getByRole('button', { name: '想当组长？快来创建一个吧' }).click();
-      await page.getByRole('textbox').first().fill('锦江冲刺');
+      await expect(page.getByRole('button', { name: '地点 成都市' })).toBeVisible();
+      await page.getByLabel('名称', { exact: true }).fill('锦江冲刺');
       await page.getByRole('button', { name: '立即创建' }).click();
+      // Without a kept WeChat id the creation asks for one first.
+      const weixin = page.getByLabel('微信号', { exact: true });
+      if (await weixin.waitFor({ timeout: 1500 }).then(() => true, () => false)) {
+        await weixin.fill('huangsy2026');
+        await button(page, '确定').click();
+      }
     },
-    ready: (page) => page.getByRole('heading', { name: '创建小组' }),
+    // With the service answering, the last try really founds the group and shows its page.
+    ready: (page) => page.getByRole('heading', { name: '创建小组' }).or(page.getByText('锦江冲刺', { exact: true })).first(),
   },
   {
     name: 'study tab',
@@ -441,14 +507,7 @@ const SCRIPTS: Script[] = [
     // The tab loads when it is made and each time the frame comes back into view: through 设置 and back.
     open: async (page) => {
       await openTab(page, '学习');
-      await tab(page, '桌面').click();
-      await page.getByRole('button', { name: '头像' }).click();
-      await button(page, '设置').click();
-      await page.getByRole('button', { name: '返回' }).first().click();
-      // Back on the drawer, which the back key closes.
-      await expect(button(page, '退出登录')).toBeInViewport();
-      await pressBack(page);
-      await expect(button(page, '退出登录')).not.toBeInViewport();
+      await refocusFrame(page);
       await tab(page, '学习').click();
     },
     ready: (page) => button(page, `播放 ${LESSON}`),
@@ -510,12 +569,35 @@ async function markFirstQuestion(page: Page) {
   await backToFrame(page);
 }
 
+/** A group with room, founded by another user through the service. */
+async function foundOtherGroup(page: Page, service: RunningService) {
+  const who = await wechatIdentity(service.baseURL, OTHER_FOUNDER);
+  const courses = await postAction<{ id: number }[]>(service.baseURL, 'GetExistCourses2', { userName: who.userName }, who.token);
+  const Json = JSON.stringify({ name: '东莞造价冲刺', description: '', ispublic: 1, province: '广东省', city: '东莞市' });
+  const made = await postAction(service.baseURL, 'GroupCreate', { userName: who.userName, KeChengId: String(courses.data[0]!.id), WeiXin: who.WeiXin, Json }, who.token);
+  expect(made.code, made.msg).toBe(0);
+}
+
+/** The marked question, and every other the user has answered, put in the user's cloud set. */
+async function markCloudQuestion(page: Page, service: RunningService) {
+  await markFirstQuestion(page);
+  const db = new SQLite(service.dbPath);
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare(
+      `INSERT OR IGNORE INTO cloud_wrong (user_id, question_id, course_id, hui_da, last_yes_no, updated_at)
+       SELECT a.user_id, a.question_id, a.course_id, NULL, 0, ? FROM answer_records a JOIN users u ON u.id = a.user_id WHERE u.nick = ?`,
+    ).run(Date.now(), signedInAs);
+  } finally {
+    db.close();
+  }
+}
+
 async function signOut(page: Page) {
   await backToFrame(page);
   await page.getByRole('button', { name: '头像' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
-  const confirm = button(page, '确定');
-  if (await confirm.isVisible().catch(() => false)) await confirm.click();
+  await page.getByRole('alert').filter({ hasText: '确定要退出登录?' }).getByRole('button', { name: '退出', exact: true }).click();
 }
 
 /** Leaves whatever is open (dialogs, pushed screens) until the tab frame shows. */
@@ -525,7 +607,7 @@ async function backToFrame(page: Page) {
     if (await dialog.count()) {
       // Cancel first: a confirmation would post again.
       let closed = false;
-      for (const name of ['取消', '关闭', '确定', '我知道了']) {
+      for (const name of ['取消', '关闭', '确定', '我知道了', '重试']) {
         const close = dialog.last().getByRole('button', { name, exact: true });
         if (await close.count()) {
           await close.first().click().catch(() => undefined);
@@ -543,12 +625,19 @@ async function backToFrame(page: Page) {
     }
     const back = page.getByRole('button', { name: '返回' });
     const backs = await back.count();
-    if (backs === 0 && (await page.getByRole('tablist').isVisible())) return;
+    if (backs === 0 && (await tab(page, '桌面').isVisible())) {
+      // A drawer left open would cover the frame for the next case.
+      if (!(await drawerOpen(page))) return;
+      await pressBack(page);
+      await page.waitForTimeout(300);
+      continue;
+    }
     if (backs > 0) await back.first().click().catch(() => undefined);
     else await pressBack(page);
     await page.waitForTimeout(150);
   }
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(tab(page, '桌面')).toBeVisible();
+  expect(await drawerOpen(page), 'the drawer closed').toBe(false);
 }
 
 let signedInAs = '林晓峰';
@@ -560,6 +649,13 @@ async function signInAgain(page: Page) {
   await popup.getByRole('button', { name: signedInAs }).click({ noWaitAfter: true }).catch(() => undefined);
   await closed;
   await expect(tab(page, '桌面')).toBeVisible();
+}
+
+/** The failed step's error and the locator it waited for. */
+function stepOf(error: unknown): string {
+  const lines = String(error).split('\n');
+  const waited = lines.find((l) => /waiting for /.test(l));
+  return [lines[0], waited?.trim()].filter(Boolean).join(' ');
 }
 
 /** A failure the check found, with where. */
@@ -591,29 +687,16 @@ test.use({ actionTimeout: 8000 });
  * the script, not the app, times out: a kept toast or dialog, a state the case
  * before left); they are listed in the figure as not run until mended.
  */
-const SCRIPTS_NOT_RELIABLE_YET = new Set([
-  'memory-curve run',
-  'note editor',
-  'notes: keep',
-  'group page',
-  'group contest',
-  'group matching: join',
-  'group creation',
-  'sign-in',
-  'phone sign-in',
-  'sign-out',
-  'cloud run',
-  'cloud run: leave',
-]);
+const SCRIPTS_NOT_RELIABLE_YET = new Set<string>([]);
 
 for (const script of SCRIPTS) {
-  (SCRIPTS_NOT_RELIABLE_YET.has(script.name) ? test.fixme : test)(`malformed replies: ${script.name}`, async ({ page }) => {
+  (SCRIPTS_NOT_RELIABLE_YET.has(script.name) ? test.fixme : test)(`malformed replies: ${script.name}`, async ({ page, service }) => {
     test.setTimeout(240_000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
     signedInAs = script.user ?? '林晓峰';
     await signInWithWeChat(page, signedInAs);
-    await script.prepare?.(page);
+    await script.prepare?.(page, service);
 
     const realReplies = new Map<string, { [key: string]: never } | null>();
     const copies = new Map<string, { status: number; body: string; contentType: string }>();
@@ -681,7 +764,7 @@ for (const script of SCRIPTS) {
           await page.waitForTimeout(400);
         } catch (error) {
           await page.screenshot({ path: test.info().outputPath(`${label} ${replyCase.name}.png`) }).catch(() => undefined);
-          crashes.push({ script: script.name, action: label, replyCase: replyCase.name, what: `could not use the screen: ${String(error).split('\n')[0]}` });
+          crashes.push({ script: script.name, action: label, replyCase: replyCase.name, what: `could not use the screen: ${stepOf(error)}` });
         }
         for (const action of group) await page.unroute(`**/app.asmx/${action}`, handler);
         for (const action of group) if (script.replay?.includes(action)) await page.route(`**/app.asmx/${action}`, (route) => route.fulfill(copies.get(action)!));
