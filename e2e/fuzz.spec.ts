@@ -370,7 +370,11 @@ const SCRIPTS: Script[] = [
     name: 'phone sign-in',
     actions: ['Login'],
     open: async (page) => {
+      // The form is there only while WeChat is missing: the sign-in screen is told so when it asks.
+      await page.unroute('**/we/dev/status');
+      await page.route('**/we/dev/status', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ enabled: false }) }));
       await signOut(page);
+      await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible();
       const area = page.getByTestId('hidden-tap-area');
       for (let i = 0; i < 12; i++) await area.click();
       await page.getByPlaceholder(/手机号/).fill('13800000001');
@@ -439,7 +443,8 @@ const SCRIPTS: Script[] = [
       await pressBack(page);
       await button(page, '退出').click();
     },
-    ready: (page) => page.getByText(GROUP, { exact: true }),
+    // With the service answering, the contest opens over the group page.
+    ready: (page) => page.getByRole('heading', { name: '做题' }),
   },
   {
     name: 'group matching',
@@ -642,6 +647,15 @@ async function backToFrame(page: Page) {
 
 let signedInAs = '林晓峰';
 async function signInAgain(page: Page) {
+  // The phone form, when it is the one shown (WeChat missing), signs the main user in again.
+  const phone = page.getByPlaceholder(/手机号/);
+  if (await phone.isVisible()) {
+    await phone.fill('13800000001');
+    await page.getByPlaceholder(/密码/).fill(process.env.SEED_DEMO_PASSWORD ?? 'lumvara2026');
+    await button(page, '登录').click();
+    await expect(tab(page, '桌面')).toBeVisible();
+    return;
+  }
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: '微信登录' }).click();
   const popup = await popupOpened;
