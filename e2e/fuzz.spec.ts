@@ -57,13 +57,13 @@ async function openTree(page: Page) {
   if (await told.count()) await told.getByRole('button', { name: '确定' }).click();
 }
 
-/** The drawer's sign-out row on screen: the drawer is open. */
+/** The drawer's sign-out row wholly on screen, after any slide has ended: the drawer is open. */
 async function drawerOpen(page: Page): Promise<boolean> {
   const row = button(page, '退出登录');
+  await page.waitForTimeout(300);
   if ((await row.count()) === 0) return false;
   const box = await row.first().boundingBox();
-  const width = page.viewportSize()?.width ?? 412;
-  return box !== null && box.x + box.width > 0 && box.x < width;
+  return box !== null && box.x >= 0;
 }
 
 /**
@@ -443,8 +443,8 @@ const SCRIPTS: Script[] = [
       await pressBack(page);
       await button(page, '退出').click();
     },
-    // With the service answering, the contest opens over the group page.
-    ready: (page) => page.getByRole('heading', { name: '做题' }),
+    // With the service answering, the contest screen opens over the group page.
+    ready: (page) => page.getByRole('heading', { name: '小组竞赛' }),
   },
   {
     name: 'group matching',
@@ -634,7 +634,7 @@ async function backToFrame(page: Page) {
       // A drawer left open would cover the frame for the next case.
       if (!(await drawerOpen(page))) return;
       await pressBack(page);
-      await page.waitForTimeout(300);
+      await expect(button(page, '退出登录')).not.toBeInViewport();
       continue;
     }
     if (backs > 0) await back.first().click().catch(() => undefined);
