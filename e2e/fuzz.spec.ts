@@ -546,7 +546,8 @@ const SCRIPTS: Script[] = [
       await button(page, '选择图片').click();
       await (await chooser).setFiles({ name: `${QRID}.png`, mimeType: 'image/png', buffer: picture });
     },
-    ready: (page) => page.getByRole('heading', { name: '扫一扫' }),
+    // With the real reply the lesson's player takes the scan screen's place.
+    ready: (page) => page.getByRole('heading', { name: /^(扫一扫|视频播放)$/ }),
   },
 ];
 
