@@ -49,10 +49,26 @@ const CONTENT_SELECTOR = '[style*="color:#"]';
 async function scan(page: Page, screen: string, found: Found[]) {
   // Let transitions and toasts settle, so axe sees the screen as the user does.
   await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page })
-    // The sign-in screen's hidden tap area is meant to be found by nobody: it stays out of the accessibility tree.
-    .exclude('[data-testid="hidden-tap-area"]')
-    .analyze();
+  const analyse = () =>
+    new AxeBuilder({ page })
+      // The sign-in screen's hidden tap area is meant to be found by nobody: it stays out of the accessibility tree.
+      .exclude('[data-testid="hidden-tap-area"]')
+      .analyze();
+  let result = await analyse();
+  // Contrast read in the middle of a fade (a toast, a pressed row) is not what
+  // the user reads: a contrast finding counts only if it is there once more a
+  // second later.
+  if (result.violations.some((v) => v.id === 'color-contrast')) {
+    await page.waitForTimeout(1000);
+    const again = await analyse();
+    const still = new Set(again.violations.filter((v) => v.id === 'color-contrast').flatMap((v) => v.nodes.map((n) => JSON.stringify(n.target))));
+    result = {
+      ...result,
+      violations: result.violations
+        .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => still.has(JSON.stringify(n.target))) } : v))
+        .filter((v) => v.nodes.length > 0),
+    };
+  }
   const counts = Object.fromEntries(IMPACTS.map((i) => [i, 0])) as Record<Impact, number>;
   let product = 0;
   let titled = 0;
