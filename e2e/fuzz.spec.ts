@@ -443,8 +443,8 @@ const SCRIPTS: Script[] = [
       await pressBack(page);
       await button(page, '退出').click();
     },
-    // With the service answering, the contest screen opens over the group page.
-    ready: (page) => page.getByRole('heading', { name: '小组竞赛' }),
+    // With the service answering again, the contest starts on its first question.
+    ready: (page) => page.getByRole('heading', { name: '做题' }),
   },
   {
     name: 'group matching',
@@ -611,9 +611,10 @@ async function backToFrame(page: Page) {
   for (let i = 0; i < 10; i++) {
     const dialog = page.getByRole('alert').filter({ has: page.getByRole('button') });
     if (await dialog.count()) {
-      // Cancel first: a confirmation would post again.
+      // Cancel first: a confirmation would post again. A contest under way is left only by confirming.
+      const leavingContest = (await dialog.last().getByText('退出竞赛？').count()) > 0;
       let closed = false;
-      for (const name of ['取消', '关闭', '确定', '我知道了', '重试']) {
+      for (const name of leavingContest ? ['退出'] : ['取消', '关闭', '确定', '我知道了', '重试']) {
         const close = dialog.last().getByRole('button', { name, exact: true });
         if (await close.count()) {
           await close.first().click().catch(() => undefined);
@@ -702,10 +703,7 @@ test.use({ actionTimeout: 8000 });
  * the script, not the app, times out: a kept toast or dialog, a state the case
  * before left); they are listed in the figure as not run until mended.
  */
-const SCRIPTS_NOT_RELIABLE_YET = new Set<string>([
-  // Passes before midnight in China and fails just after it: the contest screen stays on its loading text and asks for no questions.
-  'group contest',
-]);
+const SCRIPTS_NOT_RELIABLE_YET = new Set<string>([]);
 
 for (const script of SCRIPTS) {
   (SCRIPTS_NOT_RELIABLE_YET.has(script.name) ? test.fixme : test)(`malformed replies: ${script.name}`, async ({ page, service }) => {
@@ -742,8 +740,14 @@ for (const script of SCRIPTS) {
           const sample = script.samples?.[action as ActionName];
           if (sample && !realReplies.has(action)) realReplies.set(action, sample as never);
           if (!realReplies.has(action)) {
-            const copy = copies.get(action);
-            const text = copy ? copy.body : await (await route.fetch()).text();
+            let copy = copies.get(action);
+            if (!copy) {
+              const response = await route.fetch();
+              copy = { status: response.status(), body: await response.text(), contentType: 'application/json' };
+              // A reply the service gives once is kept for the cases after this one.
+              if (script.replay?.includes(action as ActionName)) copies.set(action, copy);
+            }
+            const text = copy.body;
             let parsed = null;
             try {
               parsed = JSON.parse(text);
