@@ -6,8 +6,10 @@
 // and total time by function (TOP rows, default 40). A build made with
 // `expo export --no-minify` gives readable function names. --cpu throttles the
 // CPU as run.ts does; --answer taps an option of each page before paging on
-// (the mark "change" then falls on the answer, and the window covers both).
-//   npx tsx bench/practice/trace.ts [--web=client/dist] [--changes=15] [--cpu=4] [--answer]
+// (the mark "change" then falls on the answer, and the window covers both);
+// --leave answers and pages without tracing, then traces only the way back to
+// the chapter list (writing the continue copy).
+//   npx tsx bench/practice/trace.ts [--web=client/dist] [--changes=15] [--cpu=4] [--answer] [--leave]
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/chromium';
@@ -19,6 +21,7 @@ const webDir = path.resolve(repoRoot, args.web ?? 'client/dist');
 const changes = Number(args.changes ?? 40);
 const rate = Number(args.cpu ?? 1);
 const answering = 'answer' in args;
+const leaving = 'leave' in args;
 
 
 
@@ -109,36 +112,46 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])));
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-    await cdp.send('Tracing.start', { categories: 'blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading', transferMode: 'ReportEvents' } as never);
-    for (let i = 0; i < changes; i++) {
-      if (answering) {
+    const answerAndPage = async () => {
+      if (answering || leaving) {
         await page.evaluate(`(() => {
           const inView = [...document.querySelectorAll('[role="radio"],[role="checkbox"]')].find((e) => {
             const b = e.getBoundingClientRect();
             return b.width > 0 && b.left + b.width / 2 > 0 && b.left + b.width / 2 < window.innerWidth;
           });
-          performance.mark('change');
+          if (${!leaving}) performance.mark('change');
           if (inView) inView.click();
         })()`);
         await page.waitForTimeout(1500);
       }
       await page.evaluate(`(() => {
         const button = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === '下一题');
-        if (!${answering}) performance.mark('change');
+        if (${!answering && !leaving}) performance.mark('change');
         button.click();
       })()`);
       await page.waitForTimeout(1000);
-    }
+    };
+    if (leaving) for (let i = 0; i < changes; i++) await answerAndPage();
+    cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])));
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await cdp.send('Tracing.start', { categories: 'blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading', transferMode: 'ReportEvents' } as never);
+    if (leaving) {
+      await page.evaluate(`(() => {
+        performance.mark('change');
+        // The run's own arrow: the screens below it in the stack have one too, out of sight.
+        [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === '返回' && e.getClientRects().length > 0 && e.getBoundingClientRect().left >= 0 && e.getBoundingClientRect().left < window.innerWidth).click();
+      })()`);
+      await row.waitFor();
+      await page.waitForTimeout(3000);
+    } else for (let i = 0; i < changes; i++) await answerAndPage();
     const { profile } = await cdp.send('Profiler.stop');
-    profileSummary(profile as unknown as Profile, changes);
+    profileSummary(profile as unknown as Profile, leaving ? 1 : changes);
     const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
     await cdp.send('Tracing.end');
     await done;
-    summarise(events, changes);
+    summarise(events, leaving ? 1 : changes);
   } finally {
     await browser.close();
     await service.stop();
