@@ -12,6 +12,7 @@ import { addBackListener } from '../platform/hardwareBack';
 import { AnswerSheet, type AnswerSheetHandle } from './AnswerSheet';
 import { PracticeScreen, type PracticeFrame, type PracticeScreenHandle } from './PracticeScreen';
 import { putInSections } from './run/runData';
+import { yieldToMain } from './run/yieldToMain';
 import { CHAPTER_RUN } from './run/runKinds';
 
 /** Drags that start this close to the right edge open or close the sheet. */
@@ -55,8 +56,14 @@ export function Do() {
         else if (pending.current) putInSections(pending.current, index, item);
       },
       goback() {
-        if (params.type === CHAPTER_RUN) params.callback?.();
-        navigation.goBack();
+        // Taking the whole run down at once is one long task on a phone: the
+        // pages out of sight and the closed sheet go first, the screen after.
+        screen.current?.release();
+        if (!openRef.current) setSheetMounted(false);
+        void yieldToMain().then(() => {
+          if (params.type === CHAPTER_RUN) params.callback?.();
+          navigation.goBack();
+        });
       },
       navigate: (...args) => navigation.navigate(...args),
       replace: (...args) => navigation.replace(...args),

@@ -28,6 +28,7 @@ import { RunClock, type RunClockHandle } from './RunClock';
 import { readJixuzuotiData, saveJixuzuotiData } from './run/continueCopy';
 import { loadRun, runStartPage } from './run/loadRun';
 import { createRecordQueue } from './run/recordQueue';
+import { yieldToMain } from './run/yieldToMain';
 import { feleiSec, hasUnanswered } from './run/runData';
 import { EXAM_RUN, RUN_MENU_LABELS, examMinutes, handInPaperId, runKind, runName, zuotiIndexKey, type DoParams, type RunMenuId } from './run/runKinds';
 import { AUTO_NEXT_MS, BAR_DONGLE, BAR_FAVORITE, BAR_NEXT, BAR_PREVIOUS, BAR_SHEET, RECOLOUR_MS, applyAnswer, continueRecord } from './run/runRules';
@@ -47,6 +48,8 @@ export interface PracticeFrame {
 export interface PracticeScreenHandle {
   go(page: number): void;
   leftIconPress(): void;
+  /** Takes down every page but the one on screen, ahead of the screen itself going. */
+  release(): void;
 }
 
 export interface PracticeScreenProps {
@@ -106,6 +109,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   const [pages, setPages] = useState<readonly ClientQuestionItem[] | null>(null);
   const [startPage, setStartPage] = useState(0);
   const [fontSize, setFontSize] = useState(DEFAULT_FONT_SIZE);
+  const [released, setReleased] = useState(false);
   const paperId = useRef<Id>(type === EXAM_RUN ? (params.node?.id ?? 0) : 0);
 
   const pager = useRef<FlatList<ClientQuestionItem>>(null);
@@ -357,6 +361,8 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       // The earlier writes of the record land before the post can remove it.
       records
         .settled()
+        // Posted from a task of its own, so the tap that leaves stays short.
+        .then(yieldToMain)
         .then(() => postAction(action, fields))
         .then(
           (reply) => {
@@ -453,16 +459,20 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
     [jiaojuan, mounted, store],
   );
 
-  useImperativeHandle(ref, () => ({ go: goPage, leftIconPress }), [goPage, leftIconPress]);
+  const release = useCallback(() => setReleased(true), []);
+  useImperativeHandle(ref, () => ({ go: goPage, leftIconPress, release }), [goPage, leftIconPress, release]);
 
   const navigateCard: CardNavigate = useCallback((...args) => frameRef.current.navigate(...args), []);
   const showImage = useCallback((url: string) => preview.current?.show(url), []);
 
   const renderPage = useCallback(
-    ({ index }: { index: number }) => (
-      <RunPage store={store} at={index} width={width} fontSize={fontSize} type={type} navigate={navigateCard} showImage={showImage} onAnswer={onAnswer} onNote={onNote} />
-    ),
-    [store, width, fontSize, type, navigateCard, showImage, onAnswer, onNote],
+    ({ index }: { index: number }) =>
+      released && index !== store.get().index ? (
+        <View style={{ width, flex: 1 }} />
+      ) : (
+        <RunPage store={store} at={index} width={width} fontSize={fontSize} type={type} navigate={navigateCard} showImage={showImage} onAnswer={onAnswer} onNote={onNote} />
+      ),
+    [store, width, fontSize, type, navigateCard, showImage, onAnswer, onNote, released],
   );
 
   const getItemLayout = useCallback((_: ArrayLike<ClientQuestionItem> | null | undefined, i: number) => ({ length: width, offset: width * i, index: i }), [width]);

@@ -13,6 +13,8 @@ import { SLICE_MS, yieldToMain } from './yieldToMain';
 /** The run as one JSON array, serialised in slices that each stay short. */
 export async function serialiseRun(items: readonly ClientQuestionItem[]): Promise<string> {
   const parts: string[] = new Array(items.length);
+  // Not even the first slice runs in the caller's task: that is the tap that leaves the run.
+  await yieldToMain();
   let sliceStart = Date.now();
   for (let i = 0; i < items.length; i++) {
     parts[i] = JSON.stringify(items[i]) ?? 'null';
