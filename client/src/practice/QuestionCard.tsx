@@ -1,7 +1,7 @@
 // One page of a practice run: type, stem, options and, once judged, the
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
-import React, { memo, useCallback, useDeferredValue, useEffect, useReducer, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem } from '../../../protocol/records';
@@ -31,6 +31,11 @@ export interface QuestionCardProps {
   checkChange: (item: ClientQuestionItem, index: number, ticked: boolean) => void;
   checkBiji: (item: ClientQuestionItem) => void;
   siteBaseUrl?: string;
+  /**
+   * Whose state the card holds (default: the question's id). A card handed
+   * another page starts afresh, as a new card would, but keeps its frames.
+   */
+  pageKey?: string;
 }
 
 /**
@@ -118,12 +123,13 @@ const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note,
  * its height (or after a bound), so it is never seen at a guessed height.
  * Content that needs no frame is seen at once.
  */
-function useMeasured(needed: boolean): [boolean, () => void] {
+function useMeasured(needed: boolean, content: string): [boolean, () => void] {
   const hold = HOLD_UNTIL_MEASURED && needed;
-  const [state, setState] = useState({ hold, measured: !hold });
-  // A part that comes to need its frame (the analysis, once judged) is held from then on.
-  if (state.hold !== hold) setState({ hold, measured: !hold });
-  const measured = state.measured || !hold;
+  const [state, setState] = useState({ hold, content, measured: !hold });
+  // A part that comes to need its frame (the analysis, once judged), or whose
+  // frame is handed other content, is held from then on.
+  if (state.hold !== hold || state.content !== content) setState({ hold, content, measured: !hold });
+  const measured = (state.measured && state.content === content) || !hold;
   const done = useCallback(() => setState((s) => (s.measured ? s : { ...s, measured: true })), []);
   useEffect(() => {
     if (measured) return;
@@ -139,11 +145,26 @@ function useMeasured(needed: boolean): [boolean, () => void] {
 // place instead (the object is the card's contract) gets its answer line
 // redrawn after every tap all the same; in a run that redraw falls into the
 // same render as the new object's.
-export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, navigate, showImage, checkChange, checkBiji, siteBaseUrl }: QuestionCardProps) {
+export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, navigate, showImage, checkChange, checkBiji, siteBaseUrl, pageKey }: QuestionCardProps) {
   const screen = useAppWindow();
   const [flag, setFlag] = useState(() => item.showDaYi === true);
   const [BiJi, setBiJi] = useState(() => item.BiJi ?? '');
   const [answerVersion, redrawAnswer] = useReducer((n: number) => n + 1, 0);
+  const owner = pageKey ?? String(item.id);
+  const [heldFor, setHeldFor] = useState(owner);
+  if (heldFor !== owner) {
+    setHeldFor(owner);
+    setFlag(item.showDaYi === true);
+    setBiJi(item.BiJi ?? '');
+  }
+  // Another page starts at its top.
+  const scroller = useRef<ScrollView>(null);
+  const scrolledFor = useRef(owner);
+  useLayoutEffect(() => {
+    if (scrolledFor.current === owner) return;
+    scrolledFor.current = owner;
+    scroller.current?.scrollTo({ x: 0, y: 0, animated: false });
+  }, [owner]);
   const contentWidth = screen.width - SIDE * 2;
 
   const answered = useCallback(
@@ -195,18 +216,20 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
 
   // The options answer a tap at once; the analysis block follows in the next,
   // interruptible render, so the tap's own frame stays short.
-  const shown = useDeferredValue(flag);
+  // A page taken unjudged hides the last one's analysis at once.
+  const shown = useDeferredValue(flag) && flag;
   const right = isShownRight(item);
   const note = BiJi !== '' ? BiJi : (item.BiJi ?? '');
   const stem = cleanTiMu(item.TiMu, siteBaseUrl);
   const analysis = cleanTiMu(item.DaYi, siteBaseUrl);
   // The card shows once its stem has its height; the analysis, with what
   // follows it, once its own has (it is built when the question is judged).
-  const [stemMeasured, stemDone] = useMeasured(stem.trim() !== '');
-  const [analysisMeasured, analysisDone] = useMeasured(shown && analysis.trim() !== '');
+  const [stemMeasured, stemDone] = useMeasured(stem.trim() !== '', stem);
+  const [analysisMeasured, analysisDone] = useMeasured(shown && analysis.trim() !== '', analysis);
 
   return (
     <ScrollView
+      ref={scroller}
       style={{ width: screen.width }}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
@@ -216,6 +239,7 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
         <Text style={[styles.type, { fontSize }]}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
         <Content html={stem} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={stemDone} title="题干" />
         <OptionList
+          key={owner}
           item={item}
           fontSize={fontSize}
           type={type}
