@@ -99,4 +99,28 @@ describe('a card handed another page (the web pager reuses its cards)', () => {
     report(1, 60);
     expect(held(note())).toBe(false);
   });
+
+  test('keeps its analysis frame out of sight on an unjudged page, and the next answer loads in it', () => {
+    const frames = () => screen.getAllByTestId('webview', { includeHiddenElements: true });
+    const view = render(<QuestionCard item={item()} pageKey="7-0" {...props} />);
+    report(0, 120);
+    fireEvent.press(option());
+    report(1, 60);
+    const analysisFrame = frames()[1]!;
+
+    view.rerender(<QuestionCard item={item({ id: '8', TiMu: '<p>另一题</p>', DaYi: '另一解析' })} pageKey="8-5" {...props} />);
+    expect(screen.queryByText('参考分析', { includeHiddenElements: true })).toBeNull();
+    expect(frames()).toHaveLength(2);
+    expect(frames()[1]).toBe(analysisFrame);
+    expect(frames()[1]!.props.source.html).toContain('解析文字');
+    report(0, 90);
+
+    fireEvent.press(option());
+    expect(frames()[1]).toBe(analysisFrame);
+    expect(frames()[1]!.props.source.html).toContain('另一解析');
+    const note = () => screen.getByRole('button', { name: '记笔记', includeHiddenElements: true });
+    expect(held(note())).toBe(true);
+    report(1, 80);
+    expect(held(note())).toBe(false);
+  });
 });

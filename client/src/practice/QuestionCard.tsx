@@ -8,7 +8,7 @@ import type { ClientQuestionItem } from '../../../protocol/records';
 import type { RunKind } from '../../../protocol/domain';
 import type { RouteArgs } from '../app/routes';
 import { AnswerMark } from './AnswerMark';
-import { HELD_STYLE, HOLD_AT_MOST_MS, HOLD_UNTIL_MEASURED } from './cardHold';
+import { HELD_STYLE, HOLD_AT_MOST_MS, HOLD_UNTIL_MEASURED, KEEP_ANALYSIS_FRAME } from './cardHold';
 import { OptionList } from './OptionList';
 import { RichContentView } from './RichContentView';
 import { TableView } from './TableView';
@@ -76,43 +76,56 @@ interface AnalysisProps {
   otherNotes: () => void;
   /** Counts the taps, so an answer changed in place still redraws its line. */
   version: number;
+  /** Only the analysis frame is kept, out of sight (the card holds an unjudged page). */
+  hidden: boolean;
 }
 
+const GONE = { display: 'none' } as const;
+
 /** The answer line, the analysis and the note, once the question is judged. */
-const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note, measured, width, onImages, onMeasured, recordNotes, otherNotes }: AnalysisProps) {
+const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note, measured, width, onImages, onMeasured, recordNotes, otherNotes, hidden }: AnalysisProps) {
+  // Hidden, every part but the frame is left out; the frame keeps its place among them.
   return (
-    <View>
-      <View style={styles.headingRow}>
-        <View style={[styles.headingBar, { height: Math.round(fontSize * 1.4) }]} />
-        <Text style={[styles.heading, { fontSize }]}>参考分析</Text>
-      </View>
-      <View style={styles.answerRow}>
-        <Text style={[styles.heading, { fontSize }]}>
-          {'  正确答案:  '}
-          <Text testID="right-answer" style={styles.rightAnswer}>{parseDaAnToText(item.DaAnLeiXingId, item.DaAn)}</Text>
-          {'     我的回答:  '}
-          <Text testID="my-answer" style={{ color: right ? RIGHT_COLOUR : WRONG_COLOUR }}>
-            {parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)}
-          </Text>
-        </Text>
-        <View style={styles.mark}>
-          <AnswerMark right={right} size={fontSize} />
+    <View style={hidden ? GONE : undefined}>
+      {hidden ? null : (
+        <View style={styles.headingRow}>
+          <View style={[styles.headingBar, { height: Math.round(fontSize * 1.4) }]} />
+          <Text style={[styles.heading, { fontSize }]}>参考分析</Text>
         </View>
-      </View>
+      )}
+      {hidden ? null : (
+        <View style={styles.answerRow}>
+          <Text style={[styles.heading, { fontSize }]}>
+            {'  正确答案:  '}
+            <Text testID="right-answer" style={styles.rightAnswer}>{parseDaAnToText(item.DaAnLeiXingId, item.DaAn)}</Text>
+            {'     我的回答:  '}
+            <Text testID="my-answer" style={{ color: right ? RIGHT_COLOUR : WRONG_COLOUR }}>
+              {parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)}
+            </Text>
+          </Text>
+          <View style={styles.mark}>
+            <AnswerMark right={right} size={fontSize} />
+          </View>
+        </View>
+      )}
       <View style={measured ? undefined : HELD_STYLE}>
         <View style={styles.analysis}>
           {analysis !== '' ? <Content html={analysis} fontSize={fontSize} width={width} onImages={onImages} onMeasured={onMeasured} title="解析" /> : null}
         </View>
-        <View style={styles.divider} />
-        <Text style={[styles.note, { fontSize }]}>{note}</Text>
-        <View style={styles.noteButtons}>
-          <Pressable accessibilityRole="button" accessibilityLabel="记笔记" onPress={recordNotes} style={styles.noteButton}>
-            <Text style={styles.noteButtonText}>记笔记</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="查看他人笔记" onPress={otherNotes} style={styles.noteButton}>
-            <Text style={styles.noteButtonText}>查看他人笔记</Text>
-          </Pressable>
-        </View>
+        {hidden ? null : (
+          <>
+            <View style={styles.divider} />
+            <Text style={[styles.note, { fontSize }]}>{note}</Text>
+            <View style={styles.noteButtons}>
+              <Pressable accessibilityRole="button" accessibilityLabel="记笔记" onPress={recordNotes} style={styles.noteButton}>
+                <Text style={styles.noteButtonText}>记笔记</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityLabel="查看他人笔记" onPress={otherNotes} style={styles.noteButton}>
+                <Text style={styles.noteButtonText}>查看他人笔记</Text>
+              </Pressable>
+            </View>
+          </>
+        )}
       </View>
     </View>
   );
@@ -225,7 +238,16 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
   // The card shows once its stem has its height; the analysis, with what
   // follows it, once its own has (it is built when the question is judged).
   const [stemMeasured, stemDone] = useMeasured(stem.trim() !== '', stem);
-  const [analysisMeasured, analysisDone] = useMeasured(shown && analysis.trim() !== '', analysis);
+  // Once built, the analysis frame stays with the card (where frames are
+  // dear), out of sight and on its last page while the card holds an
+  // unjudged one, so the next answer loads in it instead of building one.
+  const kept = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (KEEP_ANALYSIS_FRAME && shown && analysis !== '') kept.current = analysis;
+  });
+  const analysisShown = shown ? analysis : (kept.current ?? '');
+  const drawAnalysis = shown || kept.current !== null;
+  const [analysisMeasured, analysisDone] = useMeasured(drawAnalysis && analysisShown.trim() !== '', analysisShown);
 
   return (
     <ScrollView
@@ -248,12 +270,13 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
           checkChange={answered}
           siteBaseUrl={siteBaseUrl}
         />
-        {shown ? (
+        {drawAnalysis ? (
           <Analysis
+            hidden={!shown}
             item={item}
             fontSize={fontSize}
             right={right}
-            analysis={analysis}
+            analysis={analysisShown}
             note={note}
             measured={analysisMeasured}
             width={contentWidth}

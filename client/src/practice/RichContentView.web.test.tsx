@@ -168,4 +168,12 @@ describe('other content in the same view', () => {
     act(() => root.render(<></>));
     expect(idle.size).toBe(0);
   });
+
+  test('a height report that comes while new content waits for the idle browser is not taken', () => {
+    const frame = draw(<RichContentView html="<p>第一题</p>" fontSize={18} />);
+    post('{"type":"setHeight","height":120}', frame.contentWindow);
+    act(() => root.render(<RichContentView html="<p>第二题</p>" fontSize={18} />));
+    post('{"type":"setHeight","height":300}', frame.contentWindow);
+    expect(boxHeight()).toBe('120px');
+  });
 });

@@ -49,9 +49,11 @@ export const RichContentView = forwardRef<RichContentViewHandle, RichContentView
   useEffect(() => whenIdle(() => setShown({ doc: latest.current, load: loadCount })), []); // eslint-disable-line react-hooks/exhaustive-deps
   // A reload (a new font size) is a new frame with the page at once.
   if (shown && shown.load !== loadCount) setShown({ doc: srcDoc, load: loadCount });
-  // Until the frame has loaded other content, what its last page still
-  // reports is not this page's height.
+  // Until the frame has loaded the content asked for, what its last page
+  // still reports is not this page's height.
   const stale = useRef(false);
+  const drawnDoc = useRef<string | null>(null);
+  drawnDoc.current = shown?.doc ?? null;
   // Other content keeps the frame and loads in it, also once the browser is idle.
   useEffect(() => {
     if (!shown || shown.doc === srcDoc || shown.load !== loadCount) return;
@@ -65,7 +67,7 @@ export const RichContentView = forwardRef<RichContentViewHandle, RichContentView
     (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
       if (!own || event.source !== own) return;
-      if (stale.current && parseRichMessage(event.data)?.type === 'setHeight') return;
+      if ((stale.current || drawnDoc.current !== latest.current) && parseRichMessage(event.data)?.type === 'setHeight') return;
       handleMessage(event.data);
     },
     [handleMessage],
