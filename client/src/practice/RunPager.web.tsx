@@ -108,7 +108,6 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
         overflowY: 'hidden',
         scrollSnapType: scrollEnabled ? 'x mandatory' : undefined,
         scrollbarWidth: 'none',
-        overscrollBehaviorX: 'contain',
       }}
     >
       <div style={{ position: 'relative', width: count * width, height: '100%' }}>
