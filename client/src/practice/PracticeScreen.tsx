@@ -5,7 +5,7 @@
 // redraws its page and the bar, and is on the device before the run moves on.
 import * as Clipboard from 'expo-clipboard';
 import React, { forwardRef, memo, startTransition, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem, Id, TypeSection } from '../../../protocol/records';
@@ -23,7 +23,9 @@ import { Dialogs, Toasts } from '../ui/Dialogs';
 import { MoreMenu, type MoreMenuHandle } from '../ui/MoreMenu';
 import { PracticeHeader } from '../ui/PracticeHeader';
 import { RunBottomBar } from './PracticeBottomBar';
+import { HELD_STYLE } from './cardHold';
 import { QuestionCard, type CardNavigate } from './QuestionCard';
+import { RunPager, type RunPagerHandle } from './RunPager';
 import { RunClock, type RunClockHandle } from './RunClock';
 import { readJixuzuotiData, saveJixuzuotiData } from './run/continueCopy';
 import { loadRun, runStartPage } from './run/loadRun';
@@ -57,8 +59,6 @@ export interface PracticeScreenProps {
   frame: PracticeFrame;
 }
 
-const pageKey = (q: ClientQuestionItem, i: number) => `${q.id}-${i}`;
-
 function MoreIcon() {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
@@ -85,16 +85,42 @@ interface RunPageProps {
  * One page: its card redraws when its own question changes in the run, and
  * only then. A page the pager adds is drawn empty first and its card is built
  * as a transition, in slices between frames, so paging never waits for it.
+ * In the browser a page is a slot that takes the next position when the
+ * window moves: it keeps its card, out of sight until the card holds the
+ * new question, which also comes as a transition.
  */
 const RunPage = memo(function RunPage({ store, at, width, fontSize, type, navigate, showImage, onAnswer, onNote }: RunPageProps) {
-  const item = useRunItem(store, at);
-  const [built, setBuilt] = useState(false);
-  useEffect(() => startTransition(() => setBuilt(true)), []);
-  const checkChange = useCallback((q: ClientQuestionItem, k: number) => onAnswer(at, q, k), [at, onAnswer]);
-  const checkBiji = useCallback((q: ClientQuestionItem) => onNote(at, q), [at, onNote]);
+  const [drawn, setDrawn] = useState<number | null>(null);
+  useEffect(() => {
+    if (drawn !== at) startTransition(() => setDrawn(at));
+  }, [at, drawn]);
+  const item = useRunItem(store, drawn ?? -1);
+  const checkChange = useCallback(
+    (q: ClientQuestionItem, k: number) => {
+      if (drawn !== null) onAnswer(drawn, q, k);
+    },
+    [drawn, onAnswer],
+  );
+  const checkBiji = useCallback(
+    (q: ClientQuestionItem) => {
+      if (drawn !== null) onNote(drawn, q);
+    },
+    [drawn, onNote],
+  );
   return (
-    <View style={{ width, flex: 1 }}>
-      {item && built ? <QuestionCard item={item} fontSize={fontSize} type={type} navigate={navigate} showImage={showImage} checkChange={checkChange} checkBiji={checkBiji} /> : null}
+    <View style={[{ width, flex: 1 }, drawn !== at ? HELD_STYLE : null]}>
+      {item && drawn !== null ? (
+        <QuestionCard
+          item={item}
+          pageKey={`${item.id}-${drawn}`}
+          fontSize={fontSize}
+          type={type}
+          navigate={navigate}
+          showImage={showImage}
+          checkChange={checkChange}
+          checkBiji={checkBiji}
+        />
+      ) : null}
     </View>
   );
 });
@@ -112,7 +138,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   const [released, setReleased] = useState(false);
   const paperId = useRef<Id>(type === EXAM_RUN ? (params.node?.id ?? 0) : 0);
 
-  const pager = useRef<FlatList<ClientQuestionItem>>(null);
+  const pager = useRef<RunPagerHandle>(null);
   const clock = useRef<RunClockHandle>(null);
   const menu = useRef<MoreMenuHandle>(null);
   const preview = useRef<ImagePreviewHandle>(null);
@@ -157,7 +183,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   const goPage = useCallback(
     (page: number) => {
       if (page < 0 || page >= store.get().items.length) return;
-      pager.current?.scrollToIndex({ index: page, animated: false });
+      pager.current?.scrollToIndex(page);
       pageChanged(page);
     },
     [pageChanged, store],
@@ -466,7 +492,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   const showImage = useCallback((url: string) => preview.current?.show(url), []);
 
   const renderPage = useCallback(
-    ({ index }: { index: number }) =>
+    (index: number) =>
       released && index !== store.get().index ? (
         <View style={{ width, flex: 1 }} />
       ) : (
@@ -474,8 +500,6 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       ),
     [store, width, fontSize, type, navigateCard, showImage, onAnswer, onNote, released],
   );
-
-  const getItemLayout = useCallback((_: ArrayLike<ClientQuestionItem> | null | undefined, i: number) => ({ length: width, offset: width * i, index: i }), [width]);
 
   const minutes = examMinutes(params);
   const menuEntries = kind.menu.map((id) => ({ id, label: RUN_MENU_LABELS[id] }));
@@ -492,23 +516,14 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
       />
       <View style={styles.pages}>
         {pages ? (
-          <FlatList
+          <RunPager
             ref={pager}
-            testID="question-pager"
-            data={pages}
-            horizontal
-            pagingEnabled
+            pages={pages}
+            width={width}
+            startPage={startPage}
             scrollEnabled={SessionState.switchModel}
-            showsHorizontalScrollIndicator={false}
-            keyExtractor={pageKey}
-            renderItem={renderPage}
-            getItemLayout={getItemLayout}
-            initialScrollIndex={startPage < pages.length ? startPage : 0}
-            initialNumToRender={1}
-            maxToRenderPerBatch={1}
-            windowSize={5}
+            renderPage={renderPage}
             onScroll={onScroll}
-            scrollEventThrottle={16}
             extraData={fontSize}
           />
         ) : null}

@@ -61,3 +61,66 @@ test.each([
   act(() => jest.advanceTimersByTime(1000));
   expect(held(option())).toBe(false);
 });
+
+describe('a card handed another page (the web pager reuses its cards)', () => {
+  const props = { fontSize: 18, navigate: jest.fn(), showImage: jest.fn(), checkBiji: jest.fn(), checkChange: (it: ClientQuestionItem, k: number) => void danxuanHuida(it, k) };
+  const option = () => screen.getByLabelText('A. A项', { includeHiddenElements: true });
+
+  test.each([
+    ['another stem: held until the new stem reports', item({ id: '8', TiMu: '<p>另一题</p>', BiJi: '' }), true],
+    ['the same stem text: its frame already has the height', item({ id: '8', BiJi: '' }), false],
+  ])('%s; the answer, the analysis and the note of the last page go', (_name, next, heldAgain) => {
+    const first = item({ BiJi: '旧笔记' });
+    const view = render(<QuestionCard item={first} pageKey="7-0" {...props} />);
+    report(0, 120);
+    fireEvent.press(option());
+    report(1, 60);
+    expect(screen.getByText('参考分析')).toBeTruthy();
+    expect(screen.getByText('旧笔记')).toBeTruthy();
+
+    view.rerender(<QuestionCard item={next} pageKey="8-5" {...props} />);
+    expect(screen.queryByText('参考分析', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('旧笔记', { includeHiddenElements: true })).toBeNull();
+    expect(option().props.accessibilityState.checked).toBe(false);
+    expect(held(option())).toBe(heldAgain);
+    report(0, 90);
+    expect(held(option())).toBe(false);
+    // It takes an answer as a new card would.
+    fireEvent.press(option());
+    expect(screen.getByText('参考分析')).toBeTruthy();
+  });
+
+  test('a page judged already shows its own analysis, held until its frame reports', () => {
+    const view = render(<QuestionCard item={item()} pageKey="7-0" {...props} />);
+    report(0, 120);
+    view.rerender(<QuestionCard item={item({ id: '9', DaYi: '另一解析', HuiDa: '01', showDaYi: true })} pageKey="9-3" {...props} />);
+    const note = () => screen.getByRole('button', { name: '记笔记', includeHiddenElements: true });
+    expect(held(note())).toBe(true);
+    report(1, 60);
+    expect(held(note())).toBe(false);
+  });
+
+  test('keeps its analysis frame out of sight on an unjudged page, and the next answer loads in it', () => {
+    const frames = () => screen.getAllByTestId('webview', { includeHiddenElements: true });
+    const view = render(<QuestionCard item={item()} pageKey="7-0" {...props} />);
+    report(0, 120);
+    fireEvent.press(option());
+    report(1, 60);
+    const analysisFrame = frames()[1]!;
+
+    view.rerender(<QuestionCard item={item({ id: '8', TiMu: '<p>另一题</p>', DaYi: '另一解析' })} pageKey="8-5" {...props} />);
+    expect(screen.queryByText('参考分析', { includeHiddenElements: true })).toBeNull();
+    expect(frames()).toHaveLength(2);
+    expect(frames()[1]).toBe(analysisFrame);
+    expect(frames()[1]!.props.source.html).toContain('解析文字');
+    report(0, 90);
+
+    fireEvent.press(option());
+    expect(frames()[1]).toBe(analysisFrame);
+    expect(frames()[1]!.props.source.html).toContain('另一解析');
+    const note = () => screen.getByRole('button', { name: '记笔记', includeHiddenElements: true });
+    expect(held(note())).toBe(true);
+    report(1, 80);
+    expect(held(note())).toBe(false);
+  });
+});

@@ -1,14 +1,14 @@
 // One page of a practice run: type, stem, options and, once judged, the
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
-import React, { memo, useCallback, useDeferredValue, useEffect, useReducer, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import type { RunKind } from '../../../protocol/domain';
 import type { RouteArgs } from '../app/routes';
 import { AnswerMark } from './AnswerMark';
-import { HELD_STYLE, HOLD_AT_MOST_MS, HOLD_UNTIL_MEASURED } from './cardHold';
+import { HELD_STYLE, HOLD_AT_MOST_MS, HOLD_UNTIL_MEASURED, KEEP_ANALYSIS_FRAME } from './cardHold';
 import { OptionList } from './OptionList';
 import { RichContentView } from './RichContentView';
 import { TableView } from './TableView';
@@ -31,6 +31,11 @@ export interface QuestionCardProps {
   checkChange: (item: ClientQuestionItem, index: number, ticked: boolean) => void;
   checkBiji: (item: ClientQuestionItem) => void;
   siteBaseUrl?: string;
+  /**
+   * Whose state the card holds (default: the question's id). A card handed
+   * another page starts afresh, as a new card would, but keeps its frames.
+   */
+  pageKey?: string;
 }
 
 /**
@@ -71,43 +76,56 @@ interface AnalysisProps {
   otherNotes: () => void;
   /** Counts the taps, so an answer changed in place still redraws its line. */
   version: number;
+  /** Only the analysis frame is kept, out of sight (the card holds an unjudged page). */
+  hidden: boolean;
 }
 
+const GONE = { display: 'none' } as const;
+
 /** The answer line, the analysis and the note, once the question is judged. */
-const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note, measured, width, onImages, onMeasured, recordNotes, otherNotes }: AnalysisProps) {
+const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note, measured, width, onImages, onMeasured, recordNotes, otherNotes, hidden }: AnalysisProps) {
+  // Hidden, every part but the frame is left out; the frame keeps its place among them.
   return (
-    <View>
-      <View style={styles.headingRow}>
-        <View style={[styles.headingBar, { height: Math.round(fontSize * 1.4) }]} />
-        <Text style={[styles.heading, { fontSize }]}>参考分析</Text>
-      </View>
-      <View style={styles.answerRow}>
-        <Text style={[styles.heading, { fontSize }]}>
-          {'  正确答案:  '}
-          <Text testID="right-answer" style={styles.rightAnswer}>{parseDaAnToText(item.DaAnLeiXingId, item.DaAn)}</Text>
-          {'     我的回答:  '}
-          <Text testID="my-answer" style={{ color: right ? RIGHT_COLOUR : WRONG_COLOUR }}>
-            {parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)}
-          </Text>
-        </Text>
-        <View style={styles.mark}>
-          <AnswerMark right={right} size={fontSize} />
+    <View style={hidden ? GONE : undefined}>
+      {hidden ? null : (
+        <View style={styles.headingRow}>
+          <View style={[styles.headingBar, { height: Math.round(fontSize * 1.4) }]} />
+          <Text style={[styles.heading, { fontSize }]}>参考分析</Text>
         </View>
-      </View>
+      )}
+      {hidden ? null : (
+        <View style={styles.answerRow}>
+          <Text style={[styles.heading, { fontSize }]}>
+            {'  正确答案:  '}
+            <Text testID="right-answer" style={styles.rightAnswer}>{parseDaAnToText(item.DaAnLeiXingId, item.DaAn)}</Text>
+            {'     我的回答:  '}
+            <Text testID="my-answer" style={{ color: right ? RIGHT_COLOUR : WRONG_COLOUR }}>
+              {parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)}
+            </Text>
+          </Text>
+          <View style={styles.mark}>
+            <AnswerMark right={right} size={fontSize} />
+          </View>
+        </View>
+      )}
       <View style={measured ? undefined : HELD_STYLE}>
         <View style={styles.analysis}>
           {analysis !== '' ? <Content html={analysis} fontSize={fontSize} width={width} onImages={onImages} onMeasured={onMeasured} title="解析" /> : null}
         </View>
-        <View style={styles.divider} />
-        <Text style={[styles.note, { fontSize }]}>{note}</Text>
-        <View style={styles.noteButtons}>
-          <Pressable accessibilityRole="button" accessibilityLabel="记笔记" onPress={recordNotes} style={styles.noteButton}>
-            <Text style={styles.noteButtonText}>记笔记</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="查看他人笔记" onPress={otherNotes} style={styles.noteButton}>
-            <Text style={styles.noteButtonText}>查看他人笔记</Text>
-          </Pressable>
-        </View>
+        {hidden ? null : (
+          <>
+            <View style={styles.divider} />
+            <Text style={[styles.note, { fontSize }]}>{note}</Text>
+            <View style={styles.noteButtons}>
+              <Pressable accessibilityRole="button" accessibilityLabel="记笔记" onPress={recordNotes} style={styles.noteButton}>
+                <Text style={styles.noteButtonText}>记笔记</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityLabel="查看他人笔记" onPress={otherNotes} style={styles.noteButton}>
+                <Text style={styles.noteButtonText}>查看他人笔记</Text>
+              </Pressable>
+            </View>
+          </>
+        )}
       </View>
     </View>
   );
@@ -118,12 +136,13 @@ const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note,
  * its height (or after a bound), so it is never seen at a guessed height.
  * Content that needs no frame is seen at once.
  */
-function useMeasured(needed: boolean): [boolean, () => void] {
+function useMeasured(needed: boolean, content: string): [boolean, () => void] {
   const hold = HOLD_UNTIL_MEASURED && needed;
-  const [state, setState] = useState({ hold, measured: !hold });
-  // A part that comes to need its frame (the analysis, once judged) is held from then on.
-  if (state.hold !== hold) setState({ hold, measured: !hold });
-  const measured = state.measured || !hold;
+  const [state, setState] = useState({ hold, content, measured: !hold });
+  // A part that comes to need its frame (the analysis, once judged), or whose
+  // frame is handed other content, is held from then on.
+  if (state.hold !== hold || state.content !== content) setState({ hold, content, measured: !hold });
+  const measured = (state.measured && state.content === content) || !hold;
   const done = useCallback(() => setState((s) => (s.measured ? s : { ...s, measured: true })), []);
   useEffect(() => {
     if (measured) return;
@@ -139,11 +158,26 @@ function useMeasured(needed: boolean): [boolean, () => void] {
 // place instead (the object is the card's contract) gets its answer line
 // redrawn after every tap all the same; in a run that redraw falls into the
 // same render as the new object's.
-export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, navigate, showImage, checkChange, checkBiji, siteBaseUrl }: QuestionCardProps) {
+export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, navigate, showImage, checkChange, checkBiji, siteBaseUrl, pageKey }: QuestionCardProps) {
   const screen = useAppWindow();
   const [flag, setFlag] = useState(() => item.showDaYi === true);
   const [BiJi, setBiJi] = useState(() => item.BiJi ?? '');
   const [answerVersion, redrawAnswer] = useReducer((n: number) => n + 1, 0);
+  const owner = pageKey ?? String(item.id);
+  const [heldFor, setHeldFor] = useState(owner);
+  if (heldFor !== owner) {
+    setHeldFor(owner);
+    setFlag(item.showDaYi === true);
+    setBiJi(item.BiJi ?? '');
+  }
+  // Another page starts at its top.
+  const scroller = useRef<ScrollView>(null);
+  const scrolledFor = useRef(owner);
+  useLayoutEffect(() => {
+    if (scrolledFor.current === owner) return;
+    scrolledFor.current = owner;
+    scroller.current?.scrollTo({ x: 0, y: 0, animated: false });
+  }, [owner]);
   const contentWidth = screen.width - SIDE * 2;
 
   const answered = useCallback(
@@ -195,18 +229,29 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
 
   // The options answer a tap at once; the analysis block follows in the next,
   // interruptible render, so the tap's own frame stays short.
-  const shown = useDeferredValue(flag);
+  // A page taken unjudged hides the last one's analysis at once.
+  const shown = useDeferredValue(flag) && flag;
   const right = isShownRight(item);
   const note = BiJi !== '' ? BiJi : (item.BiJi ?? '');
   const stem = cleanTiMu(item.TiMu, siteBaseUrl);
   const analysis = cleanTiMu(item.DaYi, siteBaseUrl);
   // The card shows once its stem has its height; the analysis, with what
   // follows it, once its own has (it is built when the question is judged).
-  const [stemMeasured, stemDone] = useMeasured(stem.trim() !== '');
-  const [analysisMeasured, analysisDone] = useMeasured(shown && analysis.trim() !== '');
+  const [stemMeasured, stemDone] = useMeasured(stem.trim() !== '', stem);
+  // Once built, the analysis frame stays with the card (where frames are
+  // dear), out of sight and on its last page while the card holds an
+  // unjudged one, so the next answer loads in it instead of building one.
+  const kept = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (KEEP_ANALYSIS_FRAME && shown && analysis !== '') kept.current = analysis;
+  });
+  const analysisShown = shown ? analysis : (kept.current ?? '');
+  const drawAnalysis = shown || kept.current !== null;
+  const [analysisMeasured, analysisDone] = useMeasured(drawAnalysis && analysisShown.trim() !== '', analysisShown);
 
   return (
     <ScrollView
+      ref={scroller}
       style={{ width: screen.width }}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
@@ -216,6 +261,7 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
         <Text style={[styles.type, { fontSize }]}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
         <Content html={stem} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={stemDone} title="题干" />
         <OptionList
+          key={owner}
           item={item}
           fontSize={fontSize}
           type={type}
@@ -224,12 +270,13 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
           checkChange={answered}
           siteBaseUrl={siteBaseUrl}
         />
-        {shown ? (
+        {drawAnalysis ? (
           <Analysis
+            hidden={!shown}
             item={item}
             fontSize={fontSize}
             right={right}
-            analysis={analysis}
+            analysis={analysisShown}
             note={note}
             measured={analysisMeasured}
             width={contentWidth}

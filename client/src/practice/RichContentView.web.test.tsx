@@ -131,3 +131,49 @@ test('stops listening when it goes away', () => {
   expect(remove.mock.calls.some(([type]) => type === 'message')).toBe(true);
   remove.mockRestore();
 });
+
+describe('other content in the same view', () => {
+  test('keeps its frame and loads the new page in it once the browser is idle', () => {
+    const first = draw(<RichContentView html="<p>第一题</p>" fontSize={18} />);
+    act(() => root.render(<RichContentView html="<p>第二题</p>" fontSize={18} />));
+    expect(container.querySelector('iframe')!.getAttribute('srcdoc')).toContain('<p>第一题</p>');
+    runIdle();
+    const second = container.querySelector('iframe')!;
+    expect(second).toBe(first);
+    expect(second.getAttribute('srcdoc')).toContain('<body><p>第二题</p></body>');
+    expect(second.getAttribute('srcdoc')).toContain('var size = 18;');
+  });
+
+  test("the last page's height report before the frame has loaded again is not taken; picture taps are", () => {
+    const onHeight = jest.fn();
+    const onImages = jest.fn();
+    const frame = draw(<RichContentView html="<p>第一题</p>" fontSize={18} onHeight={onHeight} onImages={onImages} />);
+    post('{"type":"setHeight","height":120}', frame.contentWindow);
+    expect(boxHeight()).toBe('120px');
+    draw(<RichContentView html="<p>第二题</p>" fontSize={18} onHeight={onHeight} onImages={onImages} />);
+    post('{"type":"setHeight","height":300}', frame.contentWindow);
+    post('{"type":"images","url":"a","images":["a"]}', frame.contentWindow);
+    expect(boxHeight()).toBe('120px');
+    expect(onHeight).toHaveBeenCalledTimes(1);
+    expect(onImages).toHaveBeenCalledTimes(1);
+    act(() => void frame.dispatchEvent(new Event('load')));
+    post('{"type":"setHeight","height":260}', frame.contentWindow);
+    expect(boxHeight()).toBe('260px');
+    expect(onHeight).toHaveBeenCalledTimes(2);
+  });
+
+  test('a view gone before the browser is idle never loads the new page', () => {
+    draw(<RichContentView html="<p>第一题</p>" fontSize={18} />);
+    act(() => root.render(<RichContentView html="<p>第二题</p>" fontSize={18} />));
+    act(() => root.render(<></>));
+    expect(idle.size).toBe(0);
+  });
+
+  test('a height report that comes while new content waits for the idle browser is not taken', () => {
+    const frame = draw(<RichContentView html="<p>第一题</p>" fontSize={18} />);
+    post('{"type":"setHeight","height":120}', frame.contentWindow);
+    act(() => root.render(<RichContentView html="<p>第二题</p>" fontSize={18} />));
+    post('{"type":"setHeight","height":300}', frame.contentWindow);
+    expect(boxHeight()).toBe('120px');
+  });
+});

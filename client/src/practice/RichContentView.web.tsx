@@ -4,7 +4,7 @@
 import React, { forwardRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
-import { FRAME_POST, pageDocument, pageScript } from './richContent';
+import { FRAME_POST, pageDocument, pageScript, parseRichMessage } from './richContent';
 import type { RichContentViewHandle, RichContentViewProps } from './RichContentView';
 import { useRichContentState } from './useRichContentState';
 
@@ -30,8 +30,6 @@ export const RichContentView = forwardRef<RichContentViewHandle, RichContentView
   const screen = useAppWindow();
   const frame = useRef<HTMLIFrameElement>(null);
   const { height, appliedSize, loadCount, handleMessage } = useRichContentState(props, ref, noop);
-  const [built, setBuilt] = useState(false);
-  useEffect(() => whenIdle(() => setBuilt(true)), []);
   const { html, customStyle, applyFontSize = true, scrollEnabled = false, title = '题目内容' } = props;
   const width = props.width ?? screen.width;
 
@@ -44,14 +42,39 @@ export const RichContentView = forwardRef<RichContentViewHandle, RichContentView
     [html, customStyle, appliedSize, applyFontSize],
   );
 
+  // The page the frame shows (null: no frame built yet), and for which load.
+  const [shown, setShown] = useState<{ doc: string; load: number } | null>(null);
+  const latest = useRef(srcDoc);
+  latest.current = srcDoc;
+  useEffect(() => whenIdle(() => setShown({ doc: latest.current, load: loadCount })), []); // eslint-disable-line react-hooks/exhaustive-deps
+  // A reload (a new font size) is a new frame with the page at once.
+  if (shown && shown.load !== loadCount) setShown({ doc: srcDoc, load: loadCount });
+  // Until the frame has loaded the content asked for, what its last page
+  // still reports is not this page's height.
+  const stale = useRef(false);
+  const drawnDoc = useRef<string | null>(null);
+  drawnDoc.current = shown?.doc ?? null;
+  // Other content keeps the frame and loads in it, also once the browser is idle.
+  useEffect(() => {
+    if (!shown || shown.doc === srcDoc || shown.load !== loadCount) return;
+    return whenIdle(() => {
+      stale.current = true;
+      setShown({ doc: latest.current, load: loadCount });
+    });
+  }, [shown, srcDoc, loadCount]);
+
   const onWindowMessage = useCallback(
     (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
       if (!own || event.source !== own) return;
+      if ((stale.current || drawnDoc.current !== latest.current) && parseRichMessage(event.data)?.type === 'setHeight') return;
       handleMessage(event.data);
     },
     [handleMessage],
   );
+  const onLoad = useCallback(() => {
+    stale.current = false;
+  }, []);
 
   useEffect(() => {
     window.addEventListener('message', onWindowMessage);
@@ -60,12 +83,13 @@ export const RichContentView = forwardRef<RichContentViewHandle, RichContentView
 
   return (
     <View style={{ width, height }}>
-      {built ? (
+      {shown ? (
         <iframe
-          key={loadCount}
+          key={shown.load}
           ref={frame}
           title={title}
-          srcDoc={srcDoc}
+          srcDoc={shown.doc}
+          onLoad={onLoad}
           sandbox="allow-scripts"
           referrerPolicy="no-referrer"
           scrolling={scrollEnabled ? 'yes' : 'no'}

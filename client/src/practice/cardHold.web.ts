@@ -12,3 +12,10 @@ export const HOLD_AT_MOST_MS = 1000;
 
 /** The style of a part held out of sight: it keeps its place in the layout and takes no taps. */
 export const HELD_STYLE = { visibility: 'hidden', pointerEvents: 'none' } as unknown as ViewStyle;
+
+/**
+ * Whether a card keeps its analysis frame, out of sight, when it is handed an
+ * unjudged page: building a frame is the dearest part of showing an analysis
+ * in the browser, and the web pager hands its cards page after page.
+ */
+export const KEEP_ANALYSIS_FRAME = true;
