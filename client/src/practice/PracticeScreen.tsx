@@ -485,7 +485,8 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
     [jiaojuan, mounted, store],
   );
 
-  const release = useCallback(() => setReleased(true), []);
+  // Drawn in slices: nothing of it is on screen.
+  const release = useCallback(() => startTransition(() => setReleased(true)), []);
   useImperativeHandle(ref, () => ({ go: goPage, leftIconPress, release }), [goPage, leftIconPress, release]);
 
   const navigateCard: CardNavigate = useCallback((...args) => frameRef.current.navigate(...args), []);
