@@ -85,6 +85,8 @@ async function open() {
 async function refocus() {
   await act(async () => {
     mockFocus?.();
+    // The reload of a later focus starts in the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

@@ -147,7 +147,10 @@ export function Tree() {
 
   useFocusEffect(
     useCallback(() => {
-      if (firstLoadDone.current) load();
+      if (!firstLoadDone.current) return;
+      // Coming back from a run is already a long task; the reload waits for the next one.
+      const id = setTimeout(load, 0);
+      return () => clearTimeout(id);
     }, [load]),
   );
 
