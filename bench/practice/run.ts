@@ -10,7 +10,7 @@
 // answer sheet's recolouring 800 ms after an answer is in), less what the idle
 // page costs in the same time. The budgets hold at the throttled setting.
 // Run from the repository root after building client/dist:
-//   npx tsx bench/practice/run.ts [--cpu=4] [--web=client/dist] [--changes=30]
+//   [SERIES=1] npx tsx bench/practice/run.ts [--cpu=4] [--web=client/dist] [--changes=30]
 // The chapter's questions are made up in the browser's network layer, in pages
 // of the service's size, so the bench needs no large bank in the database;
 // everything else is the real service.
@@ -266,6 +266,12 @@ async function main() {
     results.forEach((r, i) => console.log(`  ${head(rates[i]!).padEnd(12)} ${row.value(r)}`));
     if (row.budget) console.log(`  ${'budget'.padEnd(12)} ${row.budget} at ${head(throttled)}: ${verdict(row.ok)}`);
   }
+  // SERIES=1: every sample in the order taken, to see which answers or pages cost most.
+  if (process.env.SERIES === '1')
+    results.forEach((r, i) => {
+      for (const k of ['changeFrame', 'changeIdle', 'answerFrame', 'answerIdle'] as const)
+        console.log(`${head(rates[i]!)} ${k}: ${r[k].map((v) => v.toFixed(0)).join(' ')}`);
+    });
   results.forEach((r, i) =>
     console.log(
       `${head(rates[i]!)}: idle page ${r.floorPerSecond.toFixed(1)} ms of main-thread work per second (left out of "until idle"); continue copy writes: jixuzuoti ${ms(r.writes.jixuzuoti ?? NaN)}, jixuzuotiitems ${ms(r.writes.jixuzuotiitems ?? NaN)}`,

@@ -95,6 +95,21 @@ function profileSummary(p: Profile, changes: number) {
   const show = (m: Map<string, number>, t: string) => { console.log(t); for (const [k, v] of [...m].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 40))) console.log(`  ${(v / changes).toFixed(2).padStart(7)} ms/change ${k}`); };
   show(self, 'JS self time');
   show(total, 'JS total time');
+  // CALLERS=name: the call chains (a few frames up) that lead to that function's own time.
+  if (process.env.CALLERS) {
+    const chains = new Map<string, number>();
+    for (let i = 0; i < p.samples.length; i++) {
+      const id = p.samples[i];
+      if (byId.get(id)!.callFrame.functionName !== process.env.CALLERS) continue;
+      const up: string[] = [];
+      for (let at = parent.get(id); at !== undefined && up.length < Number(process.env.DEPTH ?? 8); at = parent.get(at)) up.push(byId.get(at)!.callFrame.functionName || '(anon)');
+      const k = up.join(' < ');
+      chains.set(k, (chains.get(k) ?? 0) + (p.timeDeltas[i + 1] ?? 0) / 1000);
+    }
+    show(chains, `callers of ${process.env.CALLERS}`);
+  }
+  // Components (capitalised names) by total time: which parts of the screen a change redraws.
+  show(new Map([...total].filter(([k]) => /^[A-Z]\w+ \S+\.js:/.test(k))), 'components, total time');
 }
 
 async function main() {

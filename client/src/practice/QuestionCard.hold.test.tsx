@@ -100,27 +100,35 @@ describe('a card handed another page (the web pager reuses its cards)', () => {
     expect(held(note())).toBe(false);
   });
 
-  test('keeps its analysis frame out of sight on an unjudged page, and the next answer loads in it', () => {
+  test('builds the analysis frame ahead, out of sight, and keeps it: an answer shows a frame that has its height', () => {
     const frames = () => screen.getAllByTestId('webview', { includeHiddenElements: true });
+    const note = () => screen.getByRole('button', { name: '记笔记', includeHiddenElements: true });
     const view = render(<QuestionCard item={item()} pageKey="7-0" {...props} />);
-    report(0, 120);
-    fireEvent.press(option());
-    report(1, 60);
+    expect(frames()).toHaveLength(2);
     const analysisFrame = frames()[1]!;
+    expect(analysisFrame.props.source.html).toContain('解析文字');
+    expect(held(analysisFrame)).toBe(true);
+    expect(screen.queryByText('参考分析', { includeHiddenElements: true })).toBeNull();
+    report(0, 120);
+    report(1, 60);
+    fireEvent.press(option());
+    expect(held(note())).toBe(false);
 
+    // Another page: the same frame, loaded with that page's analysis before any answer.
     view.rerender(<QuestionCard item={item({ id: '8', TiMu: '<p>另一题</p>', DaYi: '另一解析' })} pageKey="8-5" {...props} />);
     expect(screen.queryByText('参考分析', { includeHiddenElements: true })).toBeNull();
-    expect(frames()).toHaveLength(2);
-    expect(frames()[1]).toBe(analysisFrame);
-    expect(frames()[1]!.props.source.html).toContain('解析文字');
-    report(0, 90);
-
-    fireEvent.press(option());
     expect(frames()[1]).toBe(analysisFrame);
     expect(frames()[1]!.props.source.html).toContain('另一解析');
-    const note = () => screen.getByRole('button', { name: '记笔记', includeHiddenElements: true });
-    expect(held(note())).toBe(true);
+    expect(held(frames()[1]!)).toBe(true);
+    report(0, 90);
     report(1, 80);
+    fireEvent.press(option());
     expect(held(note())).toBe(false);
+
+    // A page with no analysis keeps the frame, out of sight, for the next one.
+    view.rerender(<QuestionCard item={item({ id: '9', DaYi: '' })} pageKey="9-6" {...props} />);
+    expect(frames()).toHaveLength(2);
+    expect(frames()[1]).toBe(analysisFrame);
+    expect(held(frames()[1]!)).toBe(true);
   });
 });

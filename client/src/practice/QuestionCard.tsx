@@ -2,13 +2,13 @@
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
 import React, { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import type { RunKind } from '../../../protocol/domain';
 import type { RouteArgs } from '../app/routes';
 import { AnswerMark } from './AnswerMark';
-import { HELD_STYLE, HOLD_AT_MOST_MS, HOLD_UNTIL_MEASURED, KEEP_ANALYSIS_FRAME } from './cardHold';
+import { ANALYSIS_AHEAD, HELD_STYLE, HOLD_AT_MOST_MS, HOLD_UNTIL_MEASURED, PARKED_STYLE } from './cardHold';
 import { OptionList } from './OptionList';
 import { RichContentView } from './RichContentView';
 import { TableView } from './TableView';
@@ -76,17 +76,15 @@ interface AnalysisProps {
   otherNotes: () => void;
   /** Counts the taps, so an answer changed in place still redraws its line. */
   version: number;
-  /** Only the analysis frame is kept, out of sight (the card holds an unjudged page). */
+  /** Only the analysis frame is drawn, out of sight (the card holds an unjudged page). */
   hidden: boolean;
 }
-
-const GONE = { display: 'none' } as const;
 
 /** The answer line, the analysis and the note, once the question is judged. */
 const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note, measured, width, onImages, onMeasured, recordNotes, otherNotes, hidden }: AnalysisProps) {
   // Hidden, every part but the frame is left out; the frame keeps its place among them.
   return (
-    <View style={hidden ? GONE : undefined}>
+    <View style={hidden ? PARKED_STYLE : undefined}>
       {hidden ? null : (
         <View style={styles.headingRow}>
           <View style={[styles.headingBar, { height: Math.round(fontSize * 1.4) }]} />
@@ -170,12 +168,19 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
     setFlag(item.showDaYi === true);
     setBiJi(item.BiJi ?? '');
   }
-  // Another page starts at its top.
+  // Another page starts at its top. Scrolling lays the page out at once, so a
+  // card the user never scrolled is left as it is.
   const scroller = useRef<ScrollView>(null);
   const scrolledFor = useRef(owner);
+  const moved = useRef(false);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    moved.current = e.nativeEvent.contentOffset.y !== 0;
+  }, []);
   useLayoutEffect(() => {
     if (scrolledFor.current === owner) return;
     scrolledFor.current = owner;
+    if (!moved.current) return;
+    moved.current = false;
     scroller.current?.scrollTo({ x: 0, y: 0, animated: false });
   }, [owner]);
   const contentWidth = screen.width - SIDE * 2;
@@ -238,20 +243,22 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
   // The card shows once its stem has its height; the analysis, with what
   // follows it, once its own has (it is built when the question is judged).
   const [stemMeasured, stemDone] = useMeasured(stem.trim() !== '', stem);
-  // Once built, the analysis frame stays with the card (where frames are
-  // dear), out of sight and on its last page while the card holds an
-  // unjudged one, so the next answer loads in it instead of building one.
+  // Where frames are dear the analysis frame is drawn ahead, out of sight,
+  // with this page's analysis, and stays with the card from page to page
+  // (on its last page while the card holds one without an analysis).
   const kept = useRef<string | null>(null);
+  const ahead = ANALYSIS_AHEAD && analysis.trim() !== '' && !hasTable(analysis);
   useLayoutEffect(() => {
-    if (KEEP_ANALYSIS_FRAME && shown && analysis !== '') kept.current = analysis;
+    if (ahead || (ANALYSIS_AHEAD && shown && analysis !== '')) kept.current = analysis;
   });
-  const analysisShown = shown ? analysis : (kept.current ?? '');
-  const drawAnalysis = shown || kept.current !== null;
+  const analysisShown = shown || ahead ? analysis : (kept.current ?? '');
+  const drawAnalysis = shown || ahead || kept.current !== null;
   const [analysisMeasured, analysisDone] = useMeasured(drawAnalysis && analysisShown.trim() !== '', analysisShown);
 
   return (
     <ScrollView
       ref={scroller}
+      onScroll={onScroll}
       style={{ width: screen.width }}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}

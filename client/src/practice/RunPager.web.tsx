@@ -5,7 +5,7 @@
 // dropping a frame is most of the cost of a page change in the browser, and
 // moving a frame in the document would build it again, so the slots are
 // always drawn in the same order and never move in the document.
-import React, { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import React, { forwardRef, startTransition, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { RunPagerHandle, RunPagerProps } from './RunPager';
 
@@ -27,10 +27,15 @@ function clampPage(page: number, count: number): number {
 
 // The phone list's scroll event, as far as its owner reads it.
 function scrollEvent(el: HTMLElement): NativeSyntheticEvent<NativeScrollEvent> {
+  // The sizes are read only when asked for: reading them can lay the page out.
   const nativeEvent = {
     contentOffset: { x: el.scrollLeft, y: 0 },
-    contentSize: { width: el.scrollWidth, height: el.clientHeight },
-    layoutMeasurement: { width: el.clientWidth, height: el.clientHeight },
+    get contentSize() {
+      return { width: el.scrollWidth, height: el.clientHeight };
+    },
+    get layoutMeasurement() {
+      return { width: el.clientWidth, height: el.clientHeight };
+    },
     contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
     zoomScale: 1,
   };
@@ -50,11 +55,26 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
     setCurrent(page);
   };
 
+  // The page each slot holds in the document now (the last commit's window).
+  const placed = useRef(current);
+  useLayoutEffect(() => {
+    placed.current = current;
+  });
+
   useImperativeHandle(
     ref,
     () => ({
       scrollToIndex(index: number) {
         if (index < 0 || index >= count) return;
+        const el = box.current;
+        if (el && slotPages(placed.current, count).includes(index)) {
+          // The page is drawn already: scroll at once, while the layout is
+          // still clean, and move the window as a transition after the frame.
+          el.scrollLeft = index * handlers.current.width;
+          shown.current = index;
+          startTransition(() => setCurrent(index));
+          return;
+        }
         wanted.current = index;
         show(index);
       },
@@ -125,6 +145,8 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
               flexDirection: 'column',
               scrollSnapAlign: 'start',
               scrollSnapStop: 'always',
+              // A slot's size is its own, so what changes in one page never lays out, styles or paints another.
+              contain: 'strict',
             }}
           >
             {page === null ? null : renderPage(page)}

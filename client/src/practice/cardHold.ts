@@ -9,5 +9,7 @@ export const HOLD_AT_MOST_MS = 1000;
 /** The style of a part held out of sight: it keeps its place in the layout and takes no taps. */
 export const HELD_STYLE = {};
 
-/** Whether a card keeps its analysis frame, out of sight, when it is handed an unjudged page. */
-export const KEEP_ANALYSIS_FRAME = false;
+/** Whether a card builds its analysis frame ahead, out of sight (the web, where frames are dear). */
+export const ANALYSIS_AHEAD = false;
+
+export const PARKED_STYLE = { display: 'none' } as const;

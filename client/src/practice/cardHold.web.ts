@@ -14,8 +14,12 @@ export const HOLD_AT_MOST_MS = 1000;
 export const HELD_STYLE = { visibility: 'hidden', pointerEvents: 'none' } as unknown as ViewStyle;
 
 /**
- * Whether a card keeps its analysis frame, out of sight, when it is handed an
- * unjudged page: building a frame is the dearest part of showing an analysis
- * in the browser, and the web pager hands its cards page after page.
+ * Whether a card builds its analysis frame ahead, out of sight, with the
+ * analysis of the page it holds, and keeps it from page to page: building a
+ * frame and loading it are the dearest parts of showing an analysis in the
+ * browser, so an answer then only shows a frame that has its height already.
  */
-export const KEEP_ANALYSIS_FRAME = true;
+export const ANALYSIS_AHEAD = true;
+
+/** A part drawn ahead: laid out at its width (so its frame measures right), taking no height, unseen and untouchable. */
+export const PARKED_STYLE = { height: 0, overflow: 'hidden', visibility: 'hidden', pointerEvents: 'none' } as unknown as ViewStyle;
