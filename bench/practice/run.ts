@@ -10,7 +10,7 @@
 // answer sheet's recolouring 800 ms after an answer is in), less what the idle
 // page costs in the same time. The budgets hold at the throttled setting.
 // Run from the repository root after building client/dist:
-//   [SERIES=1] npx tsx bench/practice/run.ts [--cpu=4] [--web=client/dist] [--changes=30]
+//   [SERIES=1] npx tsx bench/practice/run.ts [--cpu=4] [--web=client/dist] [--changes=30] [--rates=1,4]
 // The chapter's questions are made up in the browser's network layer, in pages
 // of the service's size, so the bench needs no large bank in the database;
 // everything else is the real service.
@@ -24,7 +24,8 @@ const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/
 const webDir = path.resolve(repoRoot, args.web ?? 'client/dist');
 const changes = Number(args.changes ?? 30);
 const throttled = Number(args.cpu ?? 4);
-const rates = [...new Set([1, throttled])];
+// --rates=4 measures one setting only (quicker, to compare two builds).
+const rates = args.rates ? String(args.rates).split(',').map(Number) : [...new Set([1, throttled])];
 
 function pct(values: number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);

@@ -16,7 +16,8 @@ export function question(n: number) {
   const multi = n % 7 === 3;
   return fixtureQuestion(900000 + n, {
     TiMu: `<p>第 ${n + 1} 题：某施工企业向银行借款 ${100 + n} 万元，年利率 8%，半年复利计息一次，第三年末一次还本付息，则到期时企业需偿还银行（　　）万元。</p>`,
-    DaYi: '<p>半年计息一次，计息周期利率 i = 4%，3 年共 6 个计息周期。</p>',
+    // Every question its own analysis, as in a real bank: no page can reuse another's.
+    DaYi: `<p>第 ${n + 1} 题：半年计息一次，计息周期利率 i = 4%，3 年共 6 个计息周期，本利和 ${100 + n} × 1.04⁶。</p>`,
     Options: ['124.00', '125.97', '126.53', '126.61'].map((o) => `${o}+${n}`).join('┇'),
     DaAn: multi ? '0110' : '0010',
     DaAnLeiXingId: multi ? '2' : '1',

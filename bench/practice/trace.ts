@@ -52,6 +52,9 @@ function summarise(all: TraceEvent[], changes: number) {
     const marks = all.filter((e) => e.name === 'change' && e.cat.includes('user_timing')).map((e) => e.ts);
     if (marks.length > 0) {
       const windowUs = Number(process.env.WINDOW_MS ?? 40) * 1000;
+      // DETAIL=1 lists the tasks after the first four taps; MARKS=8,9 after those (counted from 0).
+      const chosen = process.env.MARKS?.split(',').map(Number);
+      const detailed = (i: number) => (chosen ? chosen.includes(i) : i < 4);
       let sum = 0;
       const names = new Map<string, number>();
       for (const m of marks) {
@@ -62,7 +65,7 @@ function summarise(all: TraceEvent[], changes: number) {
           const first = kids[0];
           const label = first ? first.name + ((first.args as { data?: { functionName?: string; type?: string } })?.data?.type ? ':' + (first.args as { data: { type: string } }).data.type : '') : '(none)';
           names.set(label, (names.get(label) ?? 0) + t.dur!);
-          if (process.env.DETAIL && marks.indexOf(m) < 4 && t.dur! > 1000) console.log(`    @${((t.ts - m) / 1000).toFixed(1)} ${(t.dur! / 1000).toFixed(1)} ms: ${kids.slice(0, 14).map((k) => `${k.name}${(k.args as { data?: { functionName?: string } })?.data?.functionName ? '(' + (k.args as { data: { functionName: string } }).data.functionName + ')' : ''} ${(k.dur! / 1000).toFixed(1)}`).join(', ')}`);
+          if (process.env.DETAIL && detailed(marks.indexOf(m)) && t.dur! > 1000) console.log(`    @${((t.ts - m) / 1000).toFixed(1)} ${(t.dur! / 1000).toFixed(1)} ms: ${kids.slice(0, 14).map((k) => `${k.name}${(k.args as { data?: { functionName?: string } })?.data?.functionName ? '(' + (k.args as { data: { functionName: string } }).data.functionName + ')' : ''} ${(k.dur! / 1000).toFixed(1)}`).join(', ')}`);
         }
       }
       console.log(`  in the ${windowUs / 1000} ms after each tap: ${(sum / 1000 / marks.length).toFixed(1)} ms per change, by first event:`);

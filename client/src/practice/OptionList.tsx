@@ -27,6 +27,11 @@ export interface OptionListProps {
   showImage: (url: string) => void;
   checkChange: (item: ClientQuestionItem, index: number, ticked: boolean) => void;
   siteBaseUrl?: string;
+  /**
+   * Whose answer the list holds (default: the question's id). Another page
+   * starts afresh, as a new list would, but keeps its rows to redraw them.
+   */
+  pageKey?: string;
 }
 
 function isEncoded(item: ClientQuestionItem): boolean {
@@ -114,7 +119,7 @@ const OptionRow = memo(function OptionRow({ at, label, role, checked, locked, sh
   );
 });
 
-function OptionListBody({ item, fontSize, type, change, showImage, checkChange, siteBaseUrl }: OptionListProps) {
+function OptionListBody({ item, fontSize, type, change, showImage, checkChange, siteBaseUrl, pageKey }: OptionListProps) {
   const [locked, setLocked] = useState(false);
   const [decodeFailed, setDecodeFailed] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -127,6 +132,15 @@ function OptionListBody({ item, fontSize, type, change, showImage, checkChange, 
   const [checkOk, setCheckOk] = useState(() => !encoded && selectedCount(options) > 0);
   // Options decoded later still start the confirm button from their stored answer.
   const sawOptions = useRef(!encoded);
+  const owner = pageKey ?? String(item.id);
+  const [heldFor, setHeldFor] = useState(owner);
+  if (heldFor !== owner) {
+    setHeldFor(owner);
+    setLocked(false);
+    setDecodeFailed(false);
+    setCheckOk(!encoded && selectedCount(options) > 0);
+    sawOptions.current = !encoded;
+  }
   // eslint-disable-next-line react-hooks/exhaustive-deps -- checks after every draw; the ref makes it act once
   useEffect(() => {
     if (encoded || sawOptions.current) return;

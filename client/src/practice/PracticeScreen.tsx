@@ -23,7 +23,6 @@ import { Dialogs, Toasts } from '../ui/Dialogs';
 import { MoreMenu, type MoreMenuHandle } from '../ui/MoreMenu';
 import { PracticeHeader } from '../ui/PracticeHeader';
 import { RunBottomBar } from './PracticeBottomBar';
-import { HELD_STYLE } from './cardHold';
 import { QuestionCard, type CardNavigate } from './QuestionCard';
 import { RunPager, type RunPagerHandle } from './RunPager';
 import { RunClock, type RunClockHandle } from './RunClock';
@@ -86,14 +85,15 @@ interface RunPageProps {
  * only then. A page the pager adds is drawn empty first and its card is built
  * as a transition, in slices between frames, so paging never waits for it.
  * In the browser a page is a slot that takes the next position when the
- * window moves: it keeps its card, out of sight until the card holds the
- * new question, which also comes as a transition.
+ * window moves; the pager moves it as a transition, so the card takes the new
+ * question at once, in the same slices.
  */
 const RunPage = memo(function RunPage({ store, at, width, fontSize, type, navigate, showImage, onAnswer, onNote }: RunPageProps) {
-  const [drawn, setDrawn] = useState<number | null>(null);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (drawn !== at) startTransition(() => setDrawn(at));
-  }, [at, drawn]);
+    if (!ready) startTransition(() => setReady(true));
+  }, [ready]);
+  const drawn = ready ? at : null;
   const item = useRunItem(store, drawn ?? -1);
   const checkChange = useCallback(
     (q: ClientQuestionItem, k: number) => {
@@ -108,7 +108,7 @@ const RunPage = memo(function RunPage({ store, at, width, fontSize, type, naviga
     [drawn, onNote],
   );
   return (
-    <View style={[{ width, flex: 1 }, drawn !== at ? HELD_STYLE : null]}>
+    <View style={{ width, flex: 1 }}>
       {item && drawn !== null ? (
         <QuestionCard
           item={item}

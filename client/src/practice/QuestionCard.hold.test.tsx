@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { SessionState } from '../app/SessionState';
 import { QuestionCard } from './QuestionCard';
-import { danxuanHuida } from './judge';
+import { danxuanHuida, duoxuanHuida } from './judge';
 
 jest.mock('./cardHold', () => jest.requireActual('./cardHold.web'));
 jest.mock('../native/IntentMoudle', () => ({ IntentMoudle: { getMJdata: jest.fn() } }));
@@ -88,6 +88,18 @@ describe('a card handed another page (the web pager reuses its cards)', () => {
     // It takes an answer as a new card would.
     fireEvent.press(option());
     expect(screen.getByText('参考分析')).toBeTruthy();
+  });
+
+  test('a multiple choice page handed on starts with nothing ticked and its confirm button off', () => {
+    const multi = (id: string) => item({ id, DaAnLeiXingId: '2', DaAnLeiXing: '多项选择题', DaAn: '11' });
+    const confirm = () => screen.getByRole('button', { name: '确定', includeHiddenElements: true });
+    const view = render(<QuestionCard item={multi('7')} pageKey="7-0" {...props} checkChange={(it, k) => void duoxuanHuida(it, k)} />);
+    report(0, 120);
+    fireEvent.press(screen.getByLabelText('A. A项', { includeHiddenElements: true }));
+    expect(confirm().props.accessibilityState.disabled).toBe(false);
+    view.rerender(<QuestionCard item={multi('8')} pageKey="8-5" {...props} checkChange={(it, k) => void duoxuanHuida(it, k)} />);
+    expect(confirm().props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByLabelText('A. A项', { includeHiddenElements: true }).props.accessibilityState.checked).toBe(false);
   });
 
   test('a page judged already shows its own analysis, held until its frame reports', () => {

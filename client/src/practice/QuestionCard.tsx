@@ -268,7 +268,7 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
         <Text style={[styles.type, { fontSize }]}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
         <Content html={stem} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={stemDone} title="题干" />
         <OptionList
-          key={owner}
+          pageKey={owner}
           item={item}
           fontSize={fontSize}
           type={type}

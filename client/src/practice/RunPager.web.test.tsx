@@ -103,8 +103,11 @@ test('paging on moves one page into the slot that fell out; no slot is rebuilt o
   mounts = 0;
 
   for (let page = 3; page <= 9; page++) {
-    act(() => pager.scrollToIndex(page));
-    expect(box.scrollLeft).toBe(page * WIDTH);
+    act(() => {
+      pager.scrollToIndex(page);
+      // A page drawn already is scrolled to at once; the window follows after.
+      expect(box.scrollLeft).toBe(page * WIDTH);
+    });
     const shown = Object.keys(placed()).map(Number).sort((a, b) => a - b);
     expect(shown).toEqual([page - 2, page - 1, page, page + 1, page + 2]);
     for (const p of shown) expect(placed()[p]).toBe(`${p * WIDTH}px`);

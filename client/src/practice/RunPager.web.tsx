@@ -50,9 +50,11 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
   // A page to scroll to once the slots hold it (after the next commit).
   const wanted = useRef<number | null>(current);
 
+  // Moving the window redraws the slot that takes the new page: a transition,
+  // in slices, so the tap or the swipe that asked for it stays short.
   const show = (page: number) => {
     shown.current = page;
-    setCurrent(page);
+    startTransition(() => setCurrent(page));
   };
 
   // The page each slot holds in the document now (the last commit's window).
@@ -69,10 +71,9 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
         const el = box.current;
         if (el && slotPages(placed.current, count).includes(index)) {
           // The page is drawn already: scroll at once, while the layout is
-          // still clean, and move the window as a transition after the frame.
+          // still clean, and move the window after.
           el.scrollLeft = index * handlers.current.width;
-          shown.current = index;
-          startTransition(() => setCurrent(index));
+          show(index);
           return;
         }
         wanted.current = index;
@@ -86,7 +87,7 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
   // scroll finds the page there and the scroll never lands on an empty place.
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el || wanted.current === null) return;
+    if (!el || wanted.current === null || !slotPages(current, count).includes(wanted.current)) return;
     el.scrollLeft = wanted.current * width;
     wanted.current = null;
   });
