@@ -1,7 +1,7 @@
 // One page of a practice run: type, stem, options and, once judged, the
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
-import React, { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem } from '../../../protocol/records';
@@ -232,10 +232,10 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
     [navigate, item, checkBiji],
   );
 
-  // The options answer a tap at once; the analysis block follows in the next,
-  // interruptible render, so the tap's own frame stays short.
-  // A page taken unjudged hides the last one's analysis at once.
-  const shown = useDeferredValue(flag) && flag;
+  // The analysis block comes with the answer, in the same render and layout:
+  // drawing it a render later would lay the page out twice. (Where frames are
+  // dear, its frame is drawn ahead and only shows here.)
+  const shown = flag;
   const right = isShownRight(item);
   const note = BiJi !== '' ? BiJi : (item.BiJi ?? '');
   const stem = cleanTiMu(item.TiMu, siteBaseUrl);
