@@ -89,14 +89,23 @@ async function measure(browser: Browser, service: RunningService, rate: number):
     await settle(1500);
     const openShift = await shifts();
 
-    // What the idle page costs (its clock, the probes), per millisecond.
-    const f0 = await taskTime();
-    const fStart = Date.now();
-    for (let i = 0; i < 60; i++) {
-      await settle(50);
-      await taskTime();
+    // What the idle page costs (its clock ticking once a second, the probes),
+    // per millisecond: the median of five one-second windows, probed as the
+    // figures below are, once the opening's own late work is done. (A mean
+    // over one stretch took in whatever of the opening was left, and moved
+    // every figure below with it from run to run.)
+    await settle(1500);
+    const windows: number[] = [];
+    for (let w = 0; w < 5; w++) {
+      const v0 = await taskTime();
+      const t0w = Date.now();
+      for (let i = 0; i < 20; i++) {
+        await settle(50);
+        await taskTime();
+      }
+      windows.push(((await taskTime()) - v0) / (Date.now() - t0w));
     }
-    const floorRate = ((await taskTime()) - f0) / (Date.now() - fStart);
+    const floorRate = pct(windows, 50);
 
     /**
      * Main-thread time from `from` (the task time at the tap) until the page is

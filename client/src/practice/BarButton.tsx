@@ -1,5 +1,5 @@
 // One button of the practice bottom bar: a picture over its caption.
-import React, { type ReactNode } from 'react';
+import React, { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scaleSize } from '../store/scaleSize';
 
@@ -16,7 +16,8 @@ export interface BarButtonProps {
   accessibilityLabel?: string;
 }
 
-export function BarButton({ label, icon, iconSize = 45, onPress, inline = false, accessibilityLabel }: BarButtonProps) {
+/** Redrawn only when its own caption, picture or handler changes, not with the rest of the bar. */
+export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, onPress, inline = false, accessibilityLabel }: BarButtonProps) {
   const size = scaleSize(iconSize);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} onPress={onPress} style={styles.button}>
@@ -27,7 +28,7 @@ export function BarButton({ label, icon, iconSize = 45, onPress, inline = false,
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },

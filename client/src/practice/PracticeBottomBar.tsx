@@ -2,7 +2,7 @@
 // memorise and favourite toggles, and the answer-sheet button with the
 // position in the run. The toggles flip the question's mark before the code
 // goes to the practice screen.
-import React, { forwardRef, memo, useImperativeHandle, useState } from 'react';
+import React, { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import type { ClientQuestionItem } from '../../../protocol/records';
@@ -68,22 +68,29 @@ function BarLayout({ item, index, total, answered, switchModel, press }: BarLayo
   const favourite = Number(item?.Favorite) === 1;
   const position = `${index + 1}/${total}`;
   const paging = !switchModel;
+  // Stable handlers and pictures: paging redraws the answer-sheet button's
+  // caption, not every button of the bar.
+  const on = useMemo(
+    () => ({
+      previous: () => press(BAR_PREVIOUS),
+      dongle: () => press(BAR_DONGLE),
+      favourite: () => press(BAR_FAVORITE),
+      sheet: () => press(BAR_SHEET),
+      next: () => press(BAR_NEXT),
+    }),
+    [press],
+  );
+  const bulb = useCallback((s: number) => <Bulb size={s} on={memorising} />, [memorising]);
+  const star = useCallback((s: number) => <Star size={s} on={favourite} />, [favourite]);
+  const grid = useCallback((s: number) => <Grid size={answered ? s : s * 0.7} />, [answered]);
 
   return (
     <View style={styles.bar}>
-      {paging ? <BarButton label="上一题" onPress={() => press(BAR_PREVIOUS)} /> : null}
-      {answered ? (
-        <BarButton label={memorising ? '取消记忆' : '需要记忆'} icon={(s) => <Bulb size={s} on={memorising} />} onPress={() => press(BAR_DONGLE)} />
-      ) : null}
-      <BarButton label={favourite ? '取消收藏' : '收藏'} icon={(s) => <Star size={s} on={favourite} />} onPress={() => press(BAR_FAVORITE)} />
-      <BarButton
-        label={position}
-        accessibilityLabel={`答题卡 ${position}`}
-        inline={!answered}
-        icon={(s) => <Grid size={answered ? s : s * 0.7} />}
-        onPress={() => press(BAR_SHEET)}
-      />
-      {paging ? <BarButton label="下一题" onPress={() => press(BAR_NEXT)} /> : null}
+      {paging ? <BarButton label="上一题" onPress={on.previous} /> : null}
+      {answered ? <BarButton label={memorising ? '取消记忆' : '需要记忆'} icon={bulb} onPress={on.dongle} /> : null}
+      <BarButton label={favourite ? '取消收藏' : '收藏'} icon={star} onPress={on.favourite} />
+      <BarButton label={position} accessibilityLabel={`答题卡 ${position}`} inline={!answered} icon={grid} onPress={on.sheet} />
+      {paging ? <BarButton label="下一题" onPress={on.next} /> : null}
     </View>
   );
 }
@@ -142,12 +149,19 @@ export function RunBottomBar({ store, switchModel, btnBottomClick }: RunBottomBa
   const item = useCurrentItem(store);
   const answered = useRunAnswered(store);
   const total = useRunLength(store);
-  const press = (code: number) => {
-    if (!item) return;
-    if (code === BAR_DONGLE) store.update(index, { dongle: toggledDongle(item.dongle) });
-    if (code === BAR_FAVORITE) store.update(index, { Favorite: toggledFavorite(item.Favorite) });
-    btnBottomClick(code);
-  };
+  // One handler for the life of the bar; it acts on the page shown at the tap.
+  const latest = useRef({ item, index, btnBottomClick });
+  latest.current = { item, index, btnBottomClick };
+  const press = useCallback(
+    (code: number) => {
+      const { item: current, index: at, btnBottomClick: click } = latest.current;
+      if (!current) return;
+      if (code === BAR_DONGLE) store.update(at, { dongle: toggledDongle(current.dongle) });
+      if (code === BAR_FAVORITE) store.update(at, { Favorite: toggledFavorite(current.Favorite) });
+      click(code);
+    },
+    [store],
+  );
   return <BarLayout item={item} index={index} total={total} answered={answered} switchModel={switchModel} press={press} />;
 }
 
