@@ -38,12 +38,17 @@ async function openContest(page: Page) {
 const letterOf = (i: number) => String.fromCharCode(65 + i);
 const optionName = (letter: string) => new RegExp(`^${letter}(\\. |$)`);
 
+// An option is tapped on its letter: an option that is a picture opens the
+// picture when the picture itself is tapped, as a user would expect.
+const tapOption = (page: Page, role: 'radio' | 'checkbox', letter: string) =>
+  page.getByRole(role, { name: optionName(letter) }).getByText(letter, { exact: true }).click();
+
 async function answerRight(page: Page, q: Question, last: boolean) {
   if (q.DaAnLeiXingId === '1') {
-    await page.getByRole('radio', { name: optionName(letterOf(q.DaAn.indexOf('1'))) }).click();
+    await tapOption(page, 'radio', letterOf(q.DaAn.indexOf('1')));
   } else if (q.DaAnLeiXingId === '2') {
     for (let i = 0; i < q.DaAn.length; i++) {
-      if (q.DaAn.charAt(i) === '1') await page.getByRole('checkbox', { name: optionName(letterOf(i)) }).click();
+      if (q.DaAn.charAt(i) === '1') await tapOption(page, 'checkbox', letterOf(i));
     }
     await page.getByRole('button', { name: '确定', exact: true }).click();
   } else {
