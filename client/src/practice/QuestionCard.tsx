@@ -241,7 +241,7 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
   const stem = cleanTiMu(item.TiMu, siteBaseUrl);
   const analysis = cleanTiMu(item.DaYi, siteBaseUrl);
   // The card shows once its stem has its height; the analysis, with what
-  // follows it, once its own has (it is built when the question is judged).
+  // follows it, once its own has.
   const [stemMeasured, stemDone] = useMeasured(stem.trim() !== '', stem);
   // Where frames are dear the analysis frame is drawn ahead, out of sight,
   // with this page's analysis, and stays with the card from page to page
