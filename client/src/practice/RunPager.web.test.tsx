@@ -126,6 +126,21 @@ test('a jump far away puts the page in a slot before scrolling to it', () => {
   expect(box.scrollLeft).toBe(15 * WIDTH);
 });
 
+test('a near page asked for before a far jump has drawn overtakes the jump for good', () => {
+  const { pager, box } = draw(0, jest.fn(), true);
+  act(() => {
+    pager.scrollToIndex(15);
+    pager.scrollToIndex(1);
+  });
+  expect(box.scrollLeft).toBe(1 * WIDTH);
+  // Swiping on to near the old target later must not jump there.
+  act(() => {
+    box.scrollLeft = 14 * WIDTH;
+    box.dispatchEvent(new Event('scroll'));
+  });
+  expect(box.scrollLeft).toBe(14 * WIDTH);
+});
+
 test('a swipe moves the window and is handed on as a scroll event', () => {
   const onScroll = jest.fn();
   const { box } = draw(0, onScroll, true);

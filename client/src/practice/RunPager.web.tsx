@@ -73,6 +73,8 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
           // The page is drawn already: scroll at once, while the layout is
           // still clean, and move the window after.
           el.scrollLeft = index * handlers.current.width;
+          // A far jump still waiting for its window is overtaken.
+          wanted.current = null;
           show(index);
           return;
         }
