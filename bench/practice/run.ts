@@ -8,7 +8,7 @@
 // idle" counts all main-thread work from the tap until the page has done
 // nothing but idle work for a while (at least a second after the tap, so the
 // answer sheet's recolouring 800 ms after an answer is in), less what the idle
-// page costs in the same time. The budgets hold at the throttled setting.
+// page costs in the same time. The budgets apply at the throttled setting.
 // Run from the repository root after building client/dist:
 //   [SERIES=1] npx tsx bench/practice/run.ts [--cpu=4] [--web=client/dist] [--changes=30] [--rates=1,4]
 // The chapter's questions are made up in the browser's network layer, in pages
