@@ -14,17 +14,21 @@ export interface BarButtonProps {
   /** Caption and picture in one row (the unanswered layout's answer-sheet button). */
   inline?: boolean;
   accessibilityLabel?: string;
+  /** Kept in the bar but not drawn: the bar keeps its buttons when its layout changes. */
+  hidden?: boolean;
 }
 
 /** Redrawn only when its own caption, picture or handler changes, not with the rest of the bar. */
-export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, onPress, inline = false, accessibilityLabel }: BarButtonProps) {
+// The picture always comes first in the tree and the inline layout reverses
+// the row, so switching layouts changes styles rather than building the
+// button's parts again.
+export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, onPress, inline = false, accessibilityLabel, hidden = false }: BarButtonProps) {
   const size = scaleSize(iconSize);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} onPress={onPress} style={styles.button}>
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? label} onPress={onPress} style={hidden ? styles.hidden : styles.button}>
       <View style={[styles.inner, inline ? styles.row : null]}>
-        {inline ? <Text style={styles.caption}>{`${label} `}</Text> : null}
         {icon ? icon(size) : null}
-        {inline ? null : <Text style={styles.caption}>{label}</Text>}
+        <Text style={styles.caption}>{inline ? `${label} ` : label}</Text>
       </View>
     </Pressable>
   );
@@ -33,6 +37,7 @@ export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, o
 const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   inner: { height: scaleSize(60) + scaleSize(45), alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row' },
+  row: { flexDirection: 'row-reverse' },
+  hidden: { display: 'none' },
   caption: { color: BAR_TEXT_COLOUR, fontSize: 13 },
 });

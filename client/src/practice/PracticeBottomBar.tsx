@@ -2,14 +2,14 @@
 // memorise and favourite toggles, and the answer-sheet button with the
 // position in the run. The toggles flip the question's mark before the code
 // goes to the practice screen.
-import React, { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, { forwardRef, memo, useCallback, useDeferredValue, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { scaleSize } from '../store/scaleSize';
 import { BarButton } from './BarButton';
 import { BAR_DONGLE, BAR_FAVORITE, BAR_NEXT, BAR_PREVIOUS, BAR_SHEET, toggledDongle, toggledFavorite } from './run/runRules';
-import { useCurrentItem, useRunAnswered, useRunIndex, useRunLength, type RunStore } from './run/runStore';
+import type { RunStore } from './run/runStore';
 
 const GREY = '#BABABA';
 const HIGHLIGHT = '#2893f1';
@@ -63,7 +63,7 @@ interface BarLayoutProps {
   press: (code: number) => void;
 }
 
-function BarLayout({ item, index, total, answered, switchModel, press }: BarLayoutProps) {
+const BarLayout = memo(function BarLayout({ item, index, total, answered, switchModel, press }: BarLayoutProps) {
   const memorising = Number(item?.dongle) === 1;
   const favourite = Number(item?.Favorite) === 1;
   const position = `${index + 1}/${total}`;
@@ -87,13 +87,13 @@ function BarLayout({ item, index, total, answered, switchModel, press }: BarLayo
   return (
     <View style={styles.bar}>
       {paging ? <BarButton label="上一题" onPress={on.previous} /> : null}
-      {answered ? <BarButton label={memorising ? '取消记忆' : '需要记忆'} icon={bulb} onPress={on.dongle} /> : null}
+      <BarButton label={memorising ? '取消记忆' : '需要记忆'} icon={bulb} onPress={on.dongle} hidden={!answered} />
       <BarButton label={favourite ? '取消收藏' : '收藏'} icon={star} onPress={on.favourite} />
       <BarButton label={position} accessibilityLabel={`答题卡 ${position}`} inline={!answered} icon={grid} onPress={on.sheet} />
       {paging ? <BarButton label="下一题" onPress={on.next} /> : null}
     </View>
   );
-}
+});
 
 /** The bar on its own: shown what it is given and told (`change`, `changeFlag`). */
 export const PracticeBottomBar = forwardRef<PracticeBottomBarHandle, PracticeBottomBarProps>(function PracticeBottomBar(
@@ -141,26 +141,32 @@ export interface RunBottomBarProps {
 
 /**
  * The bar of a run: it reads the page shown, its question and the layout from
- * the run's store, so only the bar redraws when they change. A toggle puts the
- * question with its flipped mark into the store before the code goes on.
+ * the run's store, so only the bar redraws when they change. When the page
+ * changes it redraws after the page it describes, not in the tap: paging
+ * scrolls the next page into view in the tap itself, and the bar's caption and
+ * layout follow in the frames after. An answer redraws it with its page, in
+ * one render. A toggle acts on the page shown at the tap: it puts the question
+ * with its flipped mark into the store before the code goes on.
  */
 export function RunBottomBar({ store, switchModel, btnBottomClick }: RunBottomBarProps) {
-  const index = useRunIndex(store);
-  const item = useCurrentItem(store);
-  const answered = useRunAnswered(store);
-  const total = useRunLength(store);
-  // One handler for the life of the bar; it acts on the page shown at the tap.
-  const latest = useRef({ item, index, btnBottomClick });
-  latest.current = { item, index, btnBottomClick };
+  const live = useSyncExternalStore(store.subscribe, store.get);
+  const deferred = useDeferredValue(live);
+  const { items, index, answered } = live.index === deferred.index ? live : deferred;
+  const item = items[index];
+  const total = items.length;
+  // One handler for the life of the bar.
+  const click = useRef(btnBottomClick);
+  click.current = btnBottomClick;
   const press = useCallback(
     (code: number) => {
-      const { item: current, index: at, btnBottomClick: click } = latest.current;
+      const { index: at, items } = store.get();
+      const current = items[at];
       if (!current) return;
       if (code === BAR_DONGLE) store.update(at, { dongle: toggledDongle(current.dongle) });
       if (code === BAR_FAVORITE) store.update(at, { Favorite: toggledFavorite(current.Favorite) });
-      click(code);
+      click.current(code);
     },
-    [store],
+    [store, click],
   );
   return <BarLayout item={item} index={index} total={total} answered={answered} switchModel={switchModel} press={press} />;
 }

@@ -83,18 +83,6 @@ export function useRunItem(store: RunStore, at: number): ClientQuestionItem | un
   return useSyncExternalStore(store.subscribe, () => store.get().items[at]);
 }
 
-export function useRunIndex(store: RunStore): number {
-  return useSyncExternalStore(store.subscribe, () => store.get().index);
-}
-
-export function useRunAnswered(store: RunStore): boolean {
-  return useSyncExternalStore(store.subscribe, () => store.get().answered);
-}
-
-export function useRunLength(store: RunStore): number {
-  return useSyncExternalStore(store.subscribe, () => store.get().items.length);
-}
-
 /** The question on the page shown. */
 export function useCurrentItem(store: RunStore): ClientQuestionItem | undefined {
   return useSyncExternalStore(store.subscribe, () => {
