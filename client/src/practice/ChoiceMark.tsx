@@ -3,6 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/theme';
+import { cachedStyle } from '../ui/cachedStyle';
 
 export const RING_WIDTH = 2;
 
@@ -22,15 +23,16 @@ export function ChoiceMark({ shape, size, label, selected, colour }: ChoiceMarkP
   // A cleared mark keeps its letter readable on the page.
   const onFill = filled && filled !== 'transparent' ? colors.white : colors.ink;
   const side = Math.round(size * 1.4);
+  const inner = cachedStyle({ fontSize: Math.round(size * 0.8), color: onFill });
   return (
     <View
       testID={`mark-${label ?? ''}`}
-      style={[styles.mark, { width: side, height: side, borderRadius: shape === 'ring' ? side / 2 : 4, borderColor: ring, backgroundColor: filled ?? 'transparent' }]}
+      style={[styles.mark, cachedStyle({ width: side, height: side, borderRadius: shape === 'ring' ? side / 2 : 4, borderColor: ring, backgroundColor: filled ?? 'transparent' })]}
     >
       {label ? (
-        <Text style={{ fontSize: Math.round(size * 0.8), color: onFill }}>{label}</Text>
+        <Text style={inner}>{label}</Text>
       ) : shape === 'box' && selected ? (
-        <Text style={{ fontSize: Math.round(size * 0.8), color: onFill }}>✓</Text>
+        <Text style={inner}>✓</Text>
       ) : null}
     </View>
   );

@@ -13,6 +13,7 @@ import { FALLBACK_OPTION_COUNT, answerKind, type AnswerKind, loadHandle, optionC
 import { REVIEW_RUN } from './run/runKinds';
 import { PRACTICE_MODE } from './run/runRules';
 import { colors } from '../ui/theme';
+import { cachedStyle } from '../ui/cachedStyle';
 
 export const DECODE_FAILED_TEXT = '选项加载失败，请稍后重试';
 export const NO_OPTIONS_TEXT = '本题型无需在此作答';
@@ -100,7 +101,7 @@ const OptionRow = memo(function OptionRow({ at, label, role, checked, locked, sh
           <HtmlTextView html={content} textStyle={{ fontSize, color: colors.textBody }} imageClick={showImage} />
         </View>
       ) : (
-        <Text style={[styles.text, { fontSize }]}>{content}</Text>
+        <Text style={[styles.text, cachedStyle({ fontSize })]}>{content}</Text>
       );
   }
   return (

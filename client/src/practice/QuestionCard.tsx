@@ -16,6 +16,7 @@ import { cleanTiMu, isShownRight, parseDaAnToText, RIGHT_COLOUR, WRONG_COLOUR } 
 import { hasTable } from './richContent';
 import type { ImagesMessage } from './richContent';
 import { colors } from '../ui/theme';
+import { cachedStyle } from '../ui/cachedStyle';
 
 const SIDE = 8;
 
@@ -87,17 +88,17 @@ const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note,
     <View style={hidden ? PARKED_STYLE : undefined}>
       {hidden ? null : (
         <View style={styles.headingRow}>
-          <View style={[styles.headingBar, { height: Math.round(fontSize * 1.4) }]} />
-          <Text style={[styles.heading, { fontSize }]}>参考分析</Text>
+          <View style={[styles.headingBar, cachedStyle({ height: Math.round(fontSize * 1.4) })]} />
+          <Text style={[styles.heading, cachedStyle({ fontSize })]}>参考分析</Text>
         </View>
       )}
       {hidden ? null : (
         <View style={styles.answerRow}>
-          <Text style={[styles.heading, { fontSize }]}>
+          <Text style={[styles.heading, cachedStyle({ fontSize })]}>
             {'  正确答案:  '}
             <Text testID="right-answer" style={styles.rightAnswer}>{parseDaAnToText(item.DaAnLeiXingId, item.DaAn)}</Text>
             {'     我的回答:  '}
-            <Text testID="my-answer" style={{ color: right ? RIGHT_COLOUR : WRONG_COLOUR }}>
+            <Text testID="my-answer" style={right ? styles.right : styles.wrong}>
               {parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)}
             </Text>
           </Text>
@@ -113,7 +114,7 @@ const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note,
         {hidden ? null : (
           <>
             <View style={styles.divider} />
-            <Text style={[styles.note, { fontSize }]}>{note}</Text>
+            <Text style={[styles.note, cachedStyle({ fontSize })]}>{note}</Text>
             <View style={styles.noteButtons}>
               <Pressable accessibilityRole="button" accessibilityLabel="记笔记" onPress={recordNotes} style={styles.noteButton}>
                 <Text style={styles.noteButtonText}>记笔记</Text>
@@ -265,7 +266,7 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
       showsHorizontalScrollIndicator={false}
     >
       <View style={stemMeasured ? undefined : HELD_STYLE}>
-        <Text style={[styles.type, { fontSize }]}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
+        <Text style={[styles.type, cachedStyle({ fontSize })]}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
         <Content html={stem} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={stemDone} title="题干" />
         <OptionList
           pageKey={owner}
@@ -307,6 +308,8 @@ const styles = StyleSheet.create({
   heading: { color: colors.textHeading },
   answerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 },
   rightAnswer: { color: colors.accent },
+  right: { color: RIGHT_COLOUR },
+  wrong: { color: WRONG_COLOUR },
   mark: { marginLeft: 6 },
   analysis: { marginVertical: 10 },
   divider: { height: 1, backgroundColor: colors.line },
