@@ -9,6 +9,9 @@
 // nothing but idle work for a while (at least a second after the tap, so the
 // answer sheet's recolouring 800 ms after an answer is in), less what the idle
 // page costs in the same time. The budgets apply at the throttled setting.
+// For reading the figures it also names the answers and page changes that a
+// major garbage collection fell into (the JS heap shrank by over 1 MB), with
+// the p50 / p95 of the others; the budgets count every sample.
 // Run from the repository root after building client/dist:
 //   [SERIES=1] npx tsx bench/practice/run.ts [--cpu=4] [--web=client/dist] [--changes=30] [--rates=1,4]
 // The chapter's questions are made up in the browser's network layer, in pages
@@ -55,6 +58,9 @@ interface Figures {
   openShift: number;
   answerShift: number[];
   changeShift: number[];
+  /** Which answers and page changes a major garbage collection fell into (the JS heap shrank by over 1 MB). */
+  answerGC: boolean[];
+  changeGC: boolean[];
 }
 
 async function measure(browser: Browser, service: RunningService, rate: number): Promise<Figures> {
@@ -66,10 +72,13 @@ async function measure(browser: Browser, service: RunningService, rate: number):
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const taskTime = async () => {
+    const metric = async (name: string) => {
       const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+      return metrics.find((m) => m.name === name)?.value ?? 0;
     };
+    const taskTime = async () => (await metric('TaskDuration')) * 1000;
+    const heapUsed = () => metric('JSHeapUsedSize');
+    const collected = (before: number, after: number) => before - after > 1048576;
     const settle = (t: number) => page.waitForTimeout(t);
     const longTasks = () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
     // The layout shift since the last call: the sum of the entries' values.
@@ -141,7 +150,9 @@ async function measure(browser: Browser, service: RunningService, rate: number):
 
     // 2 and 3. Answer, then page on.
     await longTasks();
-    const f: Pick<Figures, 'changeFrame' | 'changeSync' | 'changeIdle' | 'answerFrame' | 'answerIdle' | 'answerShift' | 'changeShift'> = {
+    const f: Pick<Figures, 'changeFrame' | 'changeSync' | 'changeIdle' | 'answerFrame' | 'answerIdle' | 'answerShift' | 'changeShift' | 'answerGC' | 'changeGC'> = {
+      answerGC: [],
+      changeGC: [],
       changeFrame: [],
       changeSync: [],
       changeIdle: [],
@@ -154,15 +165,18 @@ async function measure(browser: Browser, service: RunningService, rate: number):
       const at = (await inView('radio')) ?? (await inView('checkbox'));
       if (at) {
         await shifts();
+        const aHeap = await heapUsed();
         const a0 = await taskTime();
         const aAt = Date.now();
         await page.mouse.click(at.x, at.y);
         await page.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
         f.answerFrame.push((await taskTime()) - a0);
         f.answerIdle.push(await untilIdle(a0, aAt, 1000));
+        f.answerGC.push(collected(aHeap, await heapUsed()));
         f.answerShift.push(await shifts());
       }
       await shifts();
+      const cHeap = await heapUsed();
       const c0 = await taskTime();
       const cAt = Date.now();
       // In the page: tap "下一题", then wait for the frame that shows the new page.
@@ -178,6 +192,7 @@ async function measure(browser: Browser, service: RunningService, rate: number):
       f.changeSync.push(sync);
       await page.getByRole('button', { name: `答题卡 ${i + 2}/${TOTAL}` }).waitFor();
       f.changeIdle.push(await untilIdle(c0, cAt, 1000));
+      f.changeGC.push(collected(cHeap, await heapUsed()));
       f.changeShift.push(await shifts());
     }
     const longAnswering = await longTasks();
@@ -245,6 +260,11 @@ async function main() {
   }
 
   const pair = (v: number[]) => `${ms(pct(v, 50))} / ${ms(pct(v, 95))}`;
+  // For reading the figures only: the budgets above count every sample.
+  const gcSplit = (v: number[], gc: boolean[]) => {
+    const hit = v.map((x, i) => (gc[i] ? `#${i + 1} ${ms(x)}` : '')).filter(Boolean);
+    return `${hit.length === 0 ? 'none' : hit.join(', ')}; ${pair(v.filter((_, i) => !gc[i]))}`;
+  };
   const longest = (v: number[]) => (v.length === 0 ? 'none over 50 ms' : `${ms(Math.max(...v))}, ${v.length} over 50 ms`);
   const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
   const shift = (v: number) => (Number.isFinite(v) ? v.toFixed(4) : '—');
@@ -255,8 +275,10 @@ async function main() {
     { name: 'page change, until the next frame, p50 / p95', value: (r) => pair(r.changeFrame), budget: 'p95 ≤ 16 ms', ok: pct(last.changeFrame, 95) <= 16 },
     { name: '  … of it in the tap\'s own handler, p50 / p95', value: (r) => pair(r.changeSync), budget: '', ok: true },
     { name: 'page change, next page drawn, until idle, p50 / p95', value: (r) => pair(r.changeIdle), budget: 'p95 ≤ 50 ms', ok: pct(last.changeIdle, 95) <= 50 },
+    { name: '  … the samples a major garbage collection fell into; p50 / p95 of the others', value: (r) => gcSplit(r.changeIdle, r.changeGC), budget: '', ok: true },
     { name: 'answer, until the next frame, p50 / p95', value: (r) => pair(r.answerFrame), budget: '', ok: true },
     { name: 'main-thread time per answer, until idle, p50 / p95', value: (r) => pair(r.answerIdle), budget: 'p95 ≤ 33 ms', ok: pct(last.answerIdle, 95) <= 33 },
+    { name: '  … the samples a major garbage collection fell into; p50 / p95 of the others', value: (r) => gcSplit(r.answerIdle, r.answerGC), budget: '', ok: true },
     { name: 'longest task while answering and paging', value: (r) => longest(r.longAnswering), budget: 'none over 50 ms', ok: last.longAnswering.length === 0 },
     { name: 'answer sheet open (to its first cells)', value: (r) => `${ms(r.sheetMs)}, until idle ${ms(r.sheetIdle)}`, budget: '< 150 ms', ok: last.sheetMs < 150 },
     { name: 'layout shift, opening until the first page has settled', value: (r) => shift(r.openShift), budget: '', ok: true },
