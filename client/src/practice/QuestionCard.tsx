@@ -68,11 +68,12 @@ interface AnalysisProps {
   right: boolean;
   analysis: string;
   note: string;
-  /** Whether the analysis frame has its height (what follows it waits for it). */
-  measured: boolean;
+  /** Whether the analysis is held until its frame reports its height (what follows it waits for it). */
+  holdNeeded: boolean;
+  /** Told when the analysis frame has its height. */
+  held: HoldSignal;
   width: number;
   onImages: (m: ImagesMessage) => void;
-  onMeasured: () => void;
   recordNotes: () => void;
   otherNotes: () => void;
   /** Counts the taps, so an answer changed in place still redraws its line. */
@@ -82,7 +83,7 @@ interface AnalysisProps {
 }
 
 /** The answer line, the analysis and the note, once the question is judged. */
-const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note, measured, width, onImages, onMeasured, recordNotes, otherNotes, hidden }: AnalysisProps) {
+const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note, holdNeeded, held, width, onImages, recordNotes, otherNotes, hidden }: AnalysisProps) {
   // Hidden, every part but the frame is left out; the frame keeps its place among them.
   return (
     <View style={hidden ? PARKED_STYLE : undefined}>
@@ -107,9 +108,9 @@ const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note,
           </View>
         </View>
       )}
-      <View style={measured ? undefined : HELD_STYLE}>
+      <Held needed={holdNeeded} content={analysis} signal={held}>
         <View style={styles.analysis}>
-          {analysis !== '' ? <Content html={analysis} fontSize={fontSize} width={width} onImages={onImages} onMeasured={onMeasured} title="解析" /> : null}
+          {analysis !== '' ? <Content html={analysis} fontSize={fontSize} width={width} onImages={onImages} onMeasured={held.done} title="解析" /> : null}
         </View>
         {hidden ? null : (
           <>
@@ -125,31 +126,52 @@ const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note,
             </View>
           </>
         )}
-      </View>
+      </Held>
     </View>
   );
 });
 
+/** Tells a held part that its web content has reported its height. */
+interface HoldSignal {
+  readonly done: () => void;
+  listen(listener: () => void): () => void;
+}
+
+function createHoldSignal(): HoldSignal {
+  const listeners = new Set<() => void>();
+  return {
+    done: () => {
+      for (const l of [...listeners]) l();
+    },
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 /**
- * Whether a part with web content may be seen: once its content has reported
- * its height (or after a bound), so it is never seen at a guessed height.
- * Content that needs no frame is seen at once.
+ * A part with web content, seen once its content has reported its height (or
+ * after a bound), so it is never seen at a guessed height. Content that needs
+ * no frame is seen at once. A part that comes to need its frame (the analysis,
+ * once judged), or whose frame is handed other content, is held from then on.
+ * The hold is this wrapper's own: the report redraws it, not the card, and
+ * its children stay as drawn.
  */
-function useMeasured(needed: boolean, content: string): [boolean, () => void] {
+const Held = memo(function Held({ needed, content, signal, children }: { needed: boolean; content: string; signal: HoldSignal; children: React.ReactNode }) {
   const hold = HOLD_UNTIL_MEASURED && needed;
   const [state, setState] = useState({ hold, content, measured: !hold });
-  // A part that comes to need its frame (the analysis, once judged), or whose
-  // frame is handed other content, is held from then on.
   if (state.hold !== hold || state.content !== content) setState({ hold, content, measured: !hold });
   const measured = (state.measured && state.content === content) || !hold;
   const done = useCallback(() => setState((s) => (s.measured ? s : { ...s, measured: true })), []);
+  useEffect(() => signal.listen(done), [signal, done]);
   useEffect(() => {
     if (measured) return;
     const t = setTimeout(done, HOLD_AT_MOST_MS);
     return () => clearTimeout(t);
   }, [measured, done]);
-  return [measured, done];
-}
+  return <View style={measured ? undefined : HELD_STYLE}>{children}</View>;
+});
 
 // The pager draws its neighbour pages again whenever its window moves; a page
 // whose props are unchanged keeps what it drew. A run hands the card a new
@@ -243,7 +265,8 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
   const analysis = cleanTiMu(item.DaYi, siteBaseUrl);
   // The card shows once its stem has its height; the analysis, with what
   // follows it, once its own has.
-  const [stemMeasured, stemDone] = useMeasured(stem.trim() !== '', stem);
+  const [stemHeld] = useState(createHoldSignal);
+  const [analysisHeld] = useState(createHoldSignal);
   // Where frames are dear the analysis frame is drawn ahead, out of sight,
   // with this page's analysis, and stays with the card from page to page
   // (on its last page while the card holds one without an analysis).
@@ -254,7 +277,6 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
   });
   const analysisShown = shown || ahead ? analysis : (kept.current ?? '');
   const drawAnalysis = shown || ahead || kept.current !== null;
-  const [analysisMeasured, analysisDone] = useMeasured(drawAnalysis && analysisShown.trim() !== '', analysisShown);
 
   return (
     <ScrollView
@@ -265,9 +287,9 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
       showsVerticalScrollIndicator={false}
       showsHorizontalScrollIndicator={false}
     >
-      <View style={stemMeasured ? undefined : HELD_STYLE}>
+      <Held needed={stem.trim() !== ''} content={stem} signal={stemHeld}>
         <Text style={[styles.type, cachedStyle({ fontSize })]}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
-        <Content html={stem} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={stemDone} title="题干" />
+        <Content html={stem} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={stemHeld.done} title="题干" />
         <OptionList
           pageKey={owner}
           item={item}
@@ -286,16 +308,16 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
             right={right}
             analysis={analysisShown}
             note={note}
-            measured={analysisMeasured}
+            holdNeeded={analysisShown.trim() !== ''}
+            held={analysisHeld}
             width={contentWidth}
             onImages={onImages}
-            onMeasured={analysisDone}
             recordNotes={recordNotes}
             otherNotes={otherNotes}
             version={answerVersion}
           />
         ) : null}
-      </View>
+      </Held>
     </ScrollView>
   );
 });
