@@ -151,7 +151,9 @@ export interface RunBottomBarProps {
 export function RunBottomBar({ store, switchModel, btnBottomClick }: RunBottomBarProps) {
   const live = useSyncExternalStore(store.subscribe, store.get);
   const deferred = useDeferredValue(live);
-  const { items, index, answered } = live.index === deferred.index ? live : deferred;
+  // Only a change of page alone waits; a new run, an answer or a toggle is drawn at once.
+  const paging = live.items === deferred.items && live.index !== deferred.index;
+  const { items, index, answered } = paging ? deferred : live;
   const item = items[index];
   const total = items.length;
   // One handler for the life of the bar.
