@@ -6,11 +6,14 @@
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 const made = new Map<string, object>();
+// Past this many, a style is used as given: each made style stays in the page's style sheet for good.
+const MOST = 500;
 
 export function cachedStyle<T extends ViewStyle | TextStyle | ImageStyle>(style: T): T {
   const key = JSON.stringify(style);
   let found = made.get(key);
   if (found === undefined) {
+    if (made.size >= MOST) return style;
     found = StyleSheet.create({ style }).style;
     made.set(key, found);
   }
