@@ -63,7 +63,7 @@ interface BarLayoutProps {
   press: (code: number) => void;
 }
 
-const BarLayout = memo(function BarLayout({ item, index, total, answered, switchModel, press }: BarLayoutProps) {
+function BarLayout({ item, index, total, answered, switchModel, press }: BarLayoutProps) {
   const memorising = Number(item?.dongle) === 1;
   const favourite = Number(item?.Favorite) === 1;
   const position = `${index + 1}/${total}`;
@@ -93,7 +93,12 @@ const BarLayout = memo(function BarLayout({ item, index, total, answered, switch
       {paging ? <BarButton label="下一题" onPress={on.next} /> : null}
     </View>
   );
-});
+}
+
+// The run's bar puts every change into a new question object, so an unchanged
+// layout can be skipped; the bar on its own marks its question in place and
+// always draws.
+const RunBarLayout = memo(BarLayout);
 
 /** The bar on its own: shown what it is given and told (`change`, `changeFlag`). */
 export const PracticeBottomBar = forwardRef<PracticeBottomBarHandle, PracticeBottomBarProps>(function PracticeBottomBar(
@@ -170,7 +175,7 @@ export function RunBottomBar({ store, switchModel, btnBottomClick }: RunBottomBa
     },
     [store, click],
   );
-  return <BarLayout item={item} index={index} total={total} answered={answered} switchModel={switchModel} press={press} />;
+  return <RunBarLayout item={item} index={index} total={total} answered={answered} switchModel={switchModel} press={press} />;
 }
 
 const styles = StyleSheet.create({
