@@ -41,3 +41,12 @@ export function ChoiceMark({ shape, size, label, selected, colour }: ChoiceMarkP
 const styles = StyleSheet.create({
   mark: { borderWidth: RING_WIDTH, alignItems: 'center', justifyContent: 'center' },
 });
+
+// The marks' colours go into the page's style sheet with this module, not with
+// the first tap that shows one: in the browser a new rule restyles the whole
+// document, and that tap is the first answer of the run.
+StyleSheet.create({
+  right: { borderColor: colors.right, backgroundColor: colors.right },
+  wrong: { borderColor: colors.wrong, backgroundColor: colors.wrong },
+  accent: { borderColor: colors.accent, backgroundColor: colors.accent },
+});
