@@ -8,7 +8,11 @@
 // CPU as run.ts does; --answer taps an option of each page before paging on
 // (the mark "change" then falls on the answer, and the window covers both);
 // --leave answers and pages without tracing, then traces only the way back to
-// the chapter list (writing the continue copy).
+// the chapter list (writing the continue copy). GC=1 lists the major
+// collections with their kind (a "reduce memory" one is V8's memory reducer,
+// started on its own timer while the page allocates little) and sums the
+// collector's work by phase; NOPROF=1 leaves the JS profile out, whose
+// sampling slows the page it measures.
 //   npx tsx bench/practice/trace.ts [--web=client/dist] [--changes=15] [--cpu=4] [--answer] [--leave]
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -70,6 +74,21 @@ function summarise(all: TraceEvent[], changes: number) {
       }
       console.log(`  in the ${windowUs / 1000} ms after each tap: ${(sum / 1000 / marks.length).toFixed(1)} ms per change, by first event:`);
       for (const [n, v] of [...names].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`    ${(v / 1000 / marks.length).toFixed(2).padStart(7)} ms  ${n}`);
+    }
+    if (process.env.GC) {
+      const phases = new Map<string, [number, number]>();
+      for (const e of evs.filter((e) => /GC/.test(e.name))) {
+        const v = phases.get(e.name) ?? [0, 0];
+        v[0] += e.dur! / 1000;
+        v[1]++;
+        phases.set(e.name, v);
+      }
+      for (const [n, [total, count]] of [...phases].sort((a, b) => b[1][0] - a[1][0]).slice(0, 15)) console.log(`  gc ${(total / changes).toFixed(2).padStart(7)} ms/change  ${n} (${count}×)`);
+      const t0 = evs[0]?.ts ?? 0;
+      for (const e of evs.filter((e) => e.name === 'MajorGC')) {
+        const inside = evs.filter((k) => k.ts >= e.ts && k.ts < e.ts + e.dur! && /^V8\.GCFinalizeMC/.test(k.name)).map((k) => k.name.replace('V8.GCFinalize', ''));
+        console.log(`  major collection at ${((e.ts - t0) / 1e6).toFixed(1)} s: ${(e.dur! / 1000).toFixed(1)} ms, ${String((e.args as { type?: string })?.type ?? '')} ${inside.join(' ')}`);
+      }
     }
     const big = tasks.filter((t) => t.dur! > 8000).slice(0, 12);
     for (const t of big) {
@@ -153,8 +172,8 @@ async function main() {
     cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])));
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-    await cdp.send('Tracing.start', { categories: 'blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading', transferMode: 'ReportEvents' } as never);
+    if (!process.env.NOPROF) await cdp.send('Profiler.start');
+    await cdp.send('Tracing.start', { categories: 'blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading,v8', transferMode: 'ReportEvents' } as never);
     if (leaving) {
       await page.evaluate(`(() => {
         performance.mark('change');
@@ -164,8 +183,10 @@ async function main() {
       await row.waitFor();
       await page.waitForTimeout(3000);
     } else for (let i = 0; i < changes; i++) await answerAndPage();
-    const { profile } = await cdp.send('Profiler.stop');
-    profileSummary(profile as unknown as Profile, leaving ? 1 : changes);
+    if (!process.env.NOPROF) {
+      const { profile } = await cdp.send('Profiler.stop');
+      profileSummary(profile as unknown as Profile, leaving ? 1 : changes);
+    }
     const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
     await cdp.send('Tracing.end');
     await done;
