@@ -173,7 +173,9 @@ async function main() {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     if (!process.env.NOPROF) await cdp.send('Profiler.start');
-    await cdp.send('Tracing.start', { categories: 'blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading,v8', transferMode: 'ReportEvents' } as never);
+    // The collector's own events only when asked for: they make every trace larger.
+    const categories = `blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading${process.env.GC ? ',v8' : ''}`;
+    await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' } as never);
     if (leaving) {
       await page.evaluate(`(() => {
         performance.mark('change');
