@@ -2,18 +2,16 @@
 // every redraw, draws the radio or checkbox group and hands every tap to the
 // practice screen. It works on the run's own question object.
 import React, { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { ClientQuestionItem, OptionEntry } from '../../../protocol/records';
 import type { RunKind } from '../../../protocol/domain';
 import { IntentMoudle } from '../native/IntentMoudle';
 import { SessionState } from '../app/SessionState';
-import { ChoiceMark } from './ChoiceMark';
-import { HtmlTextView } from './HtmlTextView';
+import { OptionRow } from './OptionRow';
 import { FALLBACK_OPTION_COUNT, answerKind, type AnswerKind, loadHandle, optionColour, optionLetter, twoButtonOptions, twoButtonSelection } from './judge';
 import { REVIEW_RUN } from './run/runKinds';
 import { PRACTICE_MODE } from './run/runRules';
 import { colors } from '../ui/theme';
-import { cachedStyle } from '../ui/cachedStyle';
 
 export const DECODE_FAILED_TEXT = '选项加载失败，请稍后重试';
 export const NO_OPTIONS_TEXT = '本题型无需在此作答';
@@ -68,57 +66,6 @@ function labelOf(entry: OptionEntry): string {
   const text = entry.content.replace(/<[^>]*>/g, '').trim();
   return text === '' ? String(entry.pos) : `${entry.pos}. ${text}`;
 }
-
-interface OptionRowProps {
-  at: number;
-  label: string;
-  role: 'radio' | 'checkbox';
-  checked: boolean;
-  locked: boolean;
-  shape: 'ring' | 'box';
-  /** The letter inside the mark (none for the two-button questions). */
-  letter?: string;
-  colour: string | null;
-  fontSize: number;
-  /** The option's text (HTML when it holds a picture and `pictures` is set). */
-  content: string;
-  pictures: boolean;
-  showImage: (url: string) => void;
-  /** A tap on the row: its index and whether it ticks (checkboxes) or chooses. */
-  onPick: (at: number, ticked: boolean) => void;
-}
-
-/**
- * One option. Its props are plain values and stable callbacks, so an answer
- * redraws only the rows whose mark or colour changed.
- */
-const OptionRow = memo(function OptionRow({ at, label, role, checked, locked, shape, letter, colour, fontSize, content, pictures, showImage, onPick }: OptionRowProps) {
-  let text: React.ReactNode = null;
-  if (content !== '') {
-    text =
-      pictures && content.includes('<img') ? (
-        <View style={styles.text}>
-          <HtmlTextView html={content} textStyle={{ fontSize, color: colors.textBody }} imageClick={showImage} />
-        </View>
-      ) : (
-        <Text style={[styles.text, cachedStyle({ fontSize })]}>{content}</Text>
-      );
-  }
-  return (
-    <Pressable
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityState={{ checked, disabled: locked }}
-      aria-checked={checked}
-      disabled={locked}
-      onPress={() => onPick(at, role === 'checkbox' ? !checked : true)}
-      style={styles.row}
-    >
-      <ChoiceMark shape={shape} size={fontSize} label={letter} selected={checked} colour={colour} />
-      {text}
-    </Pressable>
-  );
-});
 
 function OptionListBody({ item, fontSize, type, change, showImage, checkChange, siteBaseUrl, pageKey }: OptionListProps) {
   const [locked, setLocked] = useState(false);
@@ -318,8 +265,3 @@ function OptionListBody({ item, fontSize, type, change, showImage, checkChange, 
  */
 export const OptionList = memo(OptionListBody);
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  // The text keeps 10 units from the mark.
-  text: { flex: 1, marginLeft: 10, color: colors.textBody },
-});
