@@ -1,22 +1,11 @@
 // One button of the practice bottom bar: a picture over its caption.
-import React, { memo, type ReactNode } from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scaleSize } from '../store/scaleSize';
+import { BAR_TEXT_COLOUR, type BarButtonProps } from './barButtonProps';
 
-export const BAR_TEXT_COLOUR = '#BABABA';
-
-export interface BarButtonProps {
-  label: string;
-  /** The picture, drawn 45 units high unless `iconSize` says otherwise. */
-  icon?: (size: number) => ReactNode;
-  iconSize?: number;
-  onPress: () => void;
-  /** Caption and picture in one row (the unanswered layout's answer-sheet button). */
-  inline?: boolean;
-  accessibilityLabel?: string;
-  /** Kept in the bar but not drawn: the bar keeps its buttons when its layout changes. */
-  hidden?: boolean;
-}
+export { BAR_TEXT_COLOUR } from './barButtonProps';
+export type { BarButtonProps } from './barButtonProps';
 
 /** Redrawn only when its own caption, picture or handler changes, not with the rest of the bar. */
 // The picture always comes first in the tree and the inline layout reverses

@@ -10,29 +10,17 @@ import { HtmlTextView } from './HtmlTextView';
 import { RING_WIDTH } from './ChoiceMark';
 import type { OptionRowProps } from './optionRowProps';
 import { colors } from '../ui/theme';
+import { addStyles, BOX, TAP, TEXT } from '../ui/plainDom';
 
 export type { OptionRowProps } from './optionRowProps';
 
-// The font react-native-web gives a text of its own.
-const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
-
-// The static part of the look, as classes: written once, shared by every row.
-const CSS = `
-.option-row{display:flex;flex-direction:row;align-items:center;padding:8px 0;box-sizing:border-box;position:relative;flex-shrink:0;min-width:0;min-height:0;margin:0;cursor:pointer;touch-action:manipulation;font:14px ${FONT}}
-.option-row[aria-disabled="true"]{cursor:default}
-.option-mark{display:flex;align-items:center;justify-content:center;box-sizing:border-box;flex-shrink:0;border:${RING_WIDTH}px solid;position:relative}
-.option-letter{white-space:pre-wrap}
-.option-text{flex:1 1 0%;min-width:0;margin-left:10px;color:${colors.textBody};white-space:pre-wrap;overflow-wrap:break-word;position:relative}
-`;
-
-function addStyles() {
-  if (typeof document === 'undefined' || document.getElementById('option-row-style')) return;
-  const style = document.createElement('style');
-  style.id = 'option-row-style';
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
-addStyles();
+// The row's own look over the shared box and text defaults.
+addStyles(
+  'option-row',
+  `.option-row{flex-direction:row;align-items:center;padding:8px 0}
+.option-mark{align-items:center;justify-content:center;border-width:${RING_WIDTH}px}
+.option-text{flex:1 1 0%;margin-left:10px;color:${colors.textBody}}`,
+);
 
 function Mark({ shape, size, letter, selected, colour }: { shape: 'ring' | 'box'; size: number; letter?: string; selected: boolean; colour: string | null }) {
   const filled = colour ?? (selected ? colors.accent : null);
@@ -42,12 +30,12 @@ function Mark({ shape, size, letter, selected, colour }: { shape: 'ring' | 'box'
   const inside = letter ? letter : shape === 'box' && selected ? '✓' : null;
   return (
     <div
-      className="option-mark"
+      className={`${BOX} option-mark`}
       data-testid={`mark-${letter ?? ''}`}
       style={{ width: side, height: side, borderRadius: shape === 'ring' ? side / 2 : 4, borderColor: filled ?? colors.ink, backgroundColor: filled ?? 'transparent' }}
     >
       {inside === null ? null : (
-        <span className="option-letter" style={{ fontSize: Math.round(size * 0.8), color: onFill }}>
+        <span className={TEXT} style={{ fontSize: Math.round(size * 0.8), color: onFill }}>
           {inside}
         </span>
       )}
@@ -63,11 +51,11 @@ export const OptionRow = memo(function OptionRow({ at, label, role, checked, loc
   if (content !== '') {
     text =
       pictures && content.includes('<img') ? (
-        <div className="option-text">
+        <div className={`${BOX} option-text`}>
           <HtmlTextView html={content} textStyle={{ fontSize, color: colors.textBody }} imageClick={showImage} />
         </div>
       ) : (
-        <div className="option-text" style={{ fontSize }}>
+        <div className={`${TEXT} option-text`} style={{ fontSize }}>
           {content}
         </div>
       );
@@ -79,7 +67,7 @@ export const OptionRow = memo(function OptionRow({ at, label, role, checked, loc
       aria-checked={checked}
       aria-disabled={locked}
       tabIndex={locked ? -1 : 0}
-      className="option-row"
+      className={`${BOX} ${TAP} option-row`}
       onClick={pick}
       onKeyDown={(e) => {
         if (e.key !== 'Enter' && e.key !== ' ') return;

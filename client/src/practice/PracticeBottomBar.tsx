@@ -4,15 +4,12 @@
 // goes to the practice screen.
 import React, { forwardRef, memo, useCallback, useDeferredValue, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { scaleSize } from '../store/scaleSize';
 import { BarButton } from './BarButton';
+import { Bulb, Grid, Star } from './barIcons';
 import { BAR_DONGLE, BAR_FAVORITE, BAR_NEXT, BAR_PREVIOUS, BAR_SHEET, toggledDongle, toggledFavorite } from './run/runRules';
 import type { RunStore } from './run/runStore';
-
-const GREY = '#BABABA';
-const HIGHLIGHT = '#2893f1';
 
 export interface PracticeBottomBarHandle {
   change(item: ClientQuestionItem | undefined, index: number): void;
@@ -27,32 +24,6 @@ export interface PracticeBottomBarProps {
   switchModel: boolean;
   btnBottomClick: (code: number) => void;
 }
-
-// The pictures redraw only when their mark changes, not with every caption.
-const Star = memo(function Star({ size, on }: { size: number; on: boolean }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 2.5l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17l-5.9 3.3 1.3-6.5L2.5 9.3l6.6-.8z" fill={on ? HIGHLIGHT : 'none'} stroke={on ? HIGHLIGHT : GREY} strokeWidth={1.6} strokeLinejoin="round" />
-    </Svg>
-  );
-});
-
-const Bulb = memo(function Bulb({ size, on }: { size: number; on: boolean }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 2.5a6.5 6.5 0 0 0-3.8 11.8V17h7.6v-2.7A6.5 6.5 0 0 0 12 2.5z" fill={on ? HIGHLIGHT : 'none'} stroke={on ? HIGHLIGHT : GREY} strokeWidth={1.6} />
-      <Path d="M9 20h6M10 22.5h4" stroke={on ? HIGHLIGHT : GREY} strokeWidth={1.6} strokeLinecap="round" />
-    </Svg>
-  );
-});
-
-const Grid = memo(function Grid({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      {[3, 13].map((x) => [3, 13].map((y) => <Rect key={`${x}-${y}`} x={x} y={y} width={8} height={8} rx={1.5} fill="none" stroke={GREY} strokeWidth={1.6} />))}
-    </Svg>
-  );
-});
 
 interface BarLayoutProps {
   item?: ClientQuestionItem;

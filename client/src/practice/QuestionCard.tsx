@@ -2,17 +2,17 @@
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
 import React, { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import type { RunKind } from '../../../protocol/domain';
 import type { RouteArgs } from '../app/routes';
-import { AnswerMark } from './AnswerMark';
+import { AnalysisHead, NoteFooter } from './AnalysisParts';
 import { ANALYSIS_AHEAD, HELD_STYLE, HOLD_AT_MOST_MS, HOLD_UNTIL_MEASURED, PARKED_STYLE } from './cardHold';
 import { OptionList } from './OptionList';
 import { RichContentView } from './RichContentView';
 import { TableView } from './TableView';
-import { cleanTiMu, isShownRight, parseDaAnToText, RIGHT_COLOUR, WRONG_COLOUR } from './judge';
+import { cleanTiMu, isShownRight, parseDaAnToText } from './judge';
 import { hasTable } from './richContent';
 import type { ImagesMessage } from './richContent';
 import { colors } from '../ui/theme';
@@ -87,45 +87,12 @@ const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note,
   // Hidden, every part but the frame is left out; the frame keeps its place among them.
   return (
     <View style={hidden ? PARKED_STYLE : undefined}>
-      {hidden ? null : (
-        <View style={styles.headingRow}>
-          <View style={[styles.headingBar, cachedStyle({ height: Math.round(fontSize * 1.4) })]} />
-          <Text style={[styles.heading, cachedStyle({ fontSize })]}>参考分析</Text>
-        </View>
-      )}
-      {hidden ? null : (
-        <View style={styles.answerRow}>
-          <Text style={[styles.heading, cachedStyle({ fontSize })]}>
-            {'  正确答案:  '}
-            <Text testID="right-answer" style={styles.rightAnswer}>{parseDaAnToText(item.DaAnLeiXingId, item.DaAn)}</Text>
-            {'     我的回答:  '}
-            <Text testID="my-answer" style={right ? styles.right : styles.wrong}>
-              {parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)}
-            </Text>
-          </Text>
-          <View style={styles.mark}>
-            <AnswerMark right={right} size={fontSize} />
-          </View>
-        </View>
-      )}
+      {hidden ? null : <AnalysisHead fontSize={fontSize} rightAnswer={parseDaAnToText(item.DaAnLeiXingId, item.DaAn)} myAnswer={parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)} right={right} />}
       <Held needed={holdNeeded} content={analysis} signal={held}>
         <View style={styles.analysis}>
           {analysis !== '' ? <Content html={analysis} fontSize={fontSize} width={width} onImages={onImages} onMeasured={held.done} title="解析" /> : null}
         </View>
-        {hidden ? null : (
-          <>
-            <View style={styles.divider} />
-            <Text style={[styles.note, cachedStyle({ fontSize })]}>{note}</Text>
-            <View style={styles.noteButtons}>
-              <Pressable accessibilityRole="button" accessibilityLabel="记笔记" onPress={recordNotes} style={styles.noteButton}>
-                <Text style={styles.noteButtonText}>记笔记</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel="查看他人笔记" onPress={otherNotes} style={styles.noteButton}>
-                <Text style={styles.noteButtonText}>查看他人笔记</Text>
-              </Pressable>
-            </View>
-          </>
-        )}
+        {hidden ? null : <NoteFooter fontSize={fontSize} note={note} recordNotes={recordNotes} otherNotes={otherNotes} />}
       </Held>
     </View>
   );
@@ -325,18 +292,5 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
 const styles = StyleSheet.create({
   content: { paddingHorizontal: SIDE, paddingBottom: 24 },
   type: { color: colors.exam },
-  headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  headingBar: { width: 6, backgroundColor: colors.textHeading, marginRight: 8 },
-  heading: { color: colors.textHeading },
-  answerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 },
-  rightAnswer: { color: colors.accent },
-  right: { color: RIGHT_COLOUR },
-  wrong: { color: WRONG_COLOUR },
-  mark: { marginLeft: 6 },
   analysis: { marginVertical: 10 },
-  divider: { height: 1, backgroundColor: colors.line },
-  note: { color: colors.textSecondary, marginTop: 8 },
-  noteButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  noteButton: { padding: 6 },
-  noteButtonText: { fontSize: 16, color: colors.exam },
 });

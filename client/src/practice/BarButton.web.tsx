@@ -1,0 +1,42 @@
+// Web: one button of the practice bottom bar drawn as plain document
+// elements. Every page change redraws the answer-sheet button's caption, and
+// an answer changes the bar's layout; drawn by react-native-web each button
+// was a Pressable, a View and a Text. It looks and reads as the native one.
+import React, { memo } from 'react';
+import { scaleSize } from '../store/scaleSize';
+import { addStyles, BOX, TAP, TEXT } from '../ui/plainDom';
+import { BAR_TEXT_COLOUR, type BarButtonProps } from './barButtonProps';
+
+export { BAR_TEXT_COLOUR } from './barButtonProps';
+export type { BarButtonProps } from './barButtonProps';
+
+addStyles(
+  'bar-button',
+  `.bar-button{flex:1;align-items:center;justify-content:center}
+.bar-button-hidden{display:none}
+.bar-inner{height:${scaleSize(60) + scaleSize(45)}px;align-items:center;justify-content:center}
+.bar-inline{flex-direction:row-reverse}
+.bar-caption{color:${BAR_TEXT_COLOUR};font-size:13px}`,
+);
+
+// The picture always comes first and the inline layout reverses the row, so
+// switching layouts changes classes rather than building the parts again.
+export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, onPress, inline = false, accessibilityLabel, hidden = false }: BarButtonProps) {
+  const size = scaleSize(iconSize);
+  return (
+    <button
+      type="button"
+      role="button"
+      aria-label={accessibilityLabel ?? label}
+      className={`${BOX} ${TAP} ${hidden ? 'bar-button-hidden' : 'bar-button'}`}
+      onClick={() => onPress()}
+    >
+      <div className={`${BOX} bar-inner${inline ? ' bar-inline' : ''}`}>
+        {icon ? icon(size) : null}
+        <div dir="auto" className={`${TEXT} bar-caption`}>
+          {inline ? `${label} ` : label}
+        </div>
+      </div>
+    </button>
+  );
+});

@@ -1,0 +1,32 @@
+// Web: the bar's pictures (the memorise bulb, the favourite star and the
+// answer-sheet grid) as plain SVG elements. react-native-svg draws every shape
+// as components of its own, and the grid redraws whenever the bar's layout
+// changes, which is every answer.
+import React, { memo } from 'react';
+import { GREY, HIGHLIGHT } from './barIconColours';
+
+// The pictures redraw only when their mark changes, not with every caption.
+export const Star = memo(function Star({ size, on }: { size: number; on: boolean }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24">
+      <path d="M12 2.5l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17l-5.9 3.3 1.3-6.5L2.5 9.3l6.6-.8z" fill={on ? HIGHLIGHT : 'none'} stroke={on ? HIGHLIGHT : GREY} strokeWidth={1.6} strokeLinejoin="round" />
+    </svg>
+  );
+});
+
+export const Bulb = memo(function Bulb({ size, on }: { size: number; on: boolean }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24">
+      <path d="M12 2.5a6.5 6.5 0 0 0-3.8 11.8V17h7.6v-2.7A6.5 6.5 0 0 0 12 2.5z" fill={on ? HIGHLIGHT : 'none'} stroke={on ? HIGHLIGHT : GREY} strokeWidth={1.6} />
+      <path d="M9 20h6M10 22.5h4" stroke={on ? HIGHLIGHT : GREY} strokeWidth={1.6} strokeLinecap="round" />
+    </svg>
+  );
+});
+
+export const Grid = memo(function Grid({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24">
+      {[3, 13].map((x) => [3, 13].map((y) => <rect key={`${x}-${y}`} x={x} y={y} width={8} height={8} rx={1.5} fill="none" stroke={GREY} strokeWidth={1.6} />))}
+    </svg>
+  );
+});
