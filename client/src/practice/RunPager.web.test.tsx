@@ -6,7 +6,7 @@ import React, { act, createRef } from 'react';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { question } from '../../../testkit/fixtures';
 import type { RunPagerHandle } from './RunPager';
-import { RunPager, SLOTS, slotPages } from './RunPager.web';
+import { RunPager, SETTLE_MS, SLOTS, slotPages } from './RunPager.web';
 
 interface Root {
   render(node: React.ReactNode): void;
@@ -95,6 +95,7 @@ test.each([
 });
 
 test('paging on moves one page into the slot that fell out; no slot is rebuilt or moved in the document', () => {
+  jest.useFakeTimers();
   const { pager, box } = draw(2);
   const before = slots();
   expect(before).toHaveLength(SLOTS);
@@ -105,9 +106,11 @@ test('paging on moves one page into the slot that fell out; no slot is rebuilt o
   for (let page = 3; page <= 9; page++) {
     act(() => {
       pager.scrollToIndex(page);
-      // A page drawn already is scrolled to at once; the window follows after.
+      // A page drawn already is scrolled to at once; the window follows once it has settled.
       expect(box.scrollLeft).toBe(page * WIDTH);
     });
+    expect(Object.keys(placed()).map(Number)).not.toContain(page + 2);
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
     const shown = Object.keys(placed()).map(Number).sort((a, b) => a - b);
     expect(shown).toEqual([page - 2, page - 1, page, page + 1, page + 2]);
     for (const p of shown) expect(placed()[p]).toBe(`${p * WIDTH}px`);
@@ -115,6 +118,20 @@ test('paging on moves one page into the slot that fell out; no slot is rebuilt o
   const after = slots();
   after.forEach((slot, k) => expect(slot).toBe(before[k]));
   expect(mounts).toBe(0);
+  jest.useRealTimers();
+});
+
+test('taps in quick succession move the window once, to the last page', () => {
+  jest.useFakeTimers();
+  const { pager, box } = draw(2);
+  act(() => {
+    pager.scrollToIndex(3);
+    pager.scrollToIndex(4);
+  });
+  expect(box.scrollLeft).toBe(4 * WIDTH);
+  act(() => jest.advanceTimersByTime(SETTLE_MS));
+  expect(Object.keys(placed()).map(Number).sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6]);
+  jest.useRealTimers();
 });
 
 test('a jump far away puts the page in a slot before scrolling to it', () => {

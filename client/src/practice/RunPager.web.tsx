@@ -21,6 +21,9 @@ export function slotPages(current: number, count: number): (number | null)[] {
   });
 }
 
+/** How long after a tap the window waits to move, in ms: a few frames. */
+export const SETTLE_MS = 100;
+
 function clampPage(page: number, count: number): number {
   return Math.max(0, Math.min(page, count - 1));
 }
@@ -75,7 +78,14 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
           el.scrollLeft = index * handlers.current.width;
           // A far jump still waiting for its window is overtaken.
           wanted.current = null;
-          show(index);
+          // The window moves once the page shown has settled: the slot that
+          // takes the new far page lays that page out, out of sight, and done
+          // at once that work lands in the frames that show the tap's page.
+          // A later tap overtakes it.
+          shown.current = index;
+          setTimeout(() => {
+            if (shown.current === index) show(index);
+          }, SETTLE_MS);
           return;
         }
         wanted.current = index;
