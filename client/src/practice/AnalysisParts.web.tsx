@@ -71,7 +71,7 @@ export function AnalysisHead({ fontSize, rightAnswer, myAnswer, right }: Analysi
 
 function NoteButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <button type="button" role="button" aria-label={label} className={`${BOX} ${TAP} an-note-button`} onClick={onPress}>
+    <button type="button" role="button" aria-label={label} className={`${BOX} ${TAP} an-note-button`} onClick={() => onPress()}>
       <div dir="auto" className={`${TEXT} an-note-button-text`}>
         {label}
       </div>

@@ -17,23 +17,23 @@ export interface ChoiceMarkProps {
   colour?: string | null;
 }
 
-export function ChoiceMark({ shape, size, label, selected, colour }: ChoiceMarkProps) {
+/** What a mark looks like: its box, its colours and what it shows inside (the same on every platform). */
+export function markLook({ shape, size, label, selected, colour }: ChoiceMarkProps) {
   const filled = colour ?? (selected ? colors.accent : null);
-  const ring = filled ?? colors.ink;
-  // A cleared mark keeps its letter readable on the page.
-  const onFill = filled && filled !== 'transparent' ? colors.white : colors.ink;
   const side = Math.round(size * 1.4);
-  const inner = cachedStyle({ fontSize: Math.round(size * 0.8), color: onFill });
+  return {
+    box: { width: side, height: side, borderRadius: shape === 'ring' ? side / 2 : 4, borderColor: filled ?? colors.ink, backgroundColor: filled ?? 'transparent' },
+    // A cleared mark keeps its letter readable on the page.
+    inner: { fontSize: Math.round(size * 0.8), color: filled && filled !== 'transparent' ? colors.white : colors.ink },
+    inside: label ? label : shape === 'box' && selected ? '✓' : null,
+  };
+}
+
+export function ChoiceMark(props: ChoiceMarkProps) {
+  const { box, inner, inside } = markLook(props);
   return (
-    <View
-      testID={`mark-${label ?? ''}`}
-      style={[styles.mark, cachedStyle({ width: side, height: side, borderRadius: shape === 'ring' ? side / 2 : 4, borderColor: ring, backgroundColor: filled ?? 'transparent' })]}
-    >
-      {label ? (
-        <Text style={inner}>{label}</Text>
-      ) : shape === 'box' && selected ? (
-        <Text style={inner}>✓</Text>
-      ) : null}
+    <View testID={`mark-${props.label ?? ''}`} style={[styles.mark, cachedStyle(box)]}>
+      {inside === null ? null : <Text style={cachedStyle(inner)}>{inside}</Text>}
     </View>
   );
 }

@@ -7,7 +7,7 @@
 // label and state, taps by pointer and by Enter or Space.
 import React, { memo } from 'react';
 import { HtmlTextView } from './HtmlTextView';
-import { RING_WIDTH } from './ChoiceMark';
+import { markLook, RING_WIDTH } from './ChoiceMark';
 import type { OptionRowProps } from './optionRowProps';
 import { colors } from '../ui/theme';
 import { addStyles, BOX, TAP, TEXT } from '../ui/plainDom';
@@ -22,20 +22,12 @@ addStyles(
 .option-text{flex:1 1 0%;margin-left:10px;color:${colors.textBody}}`,
 );
 
-function Mark({ shape, size, letter, selected, colour }: { shape: 'ring' | 'box'; size: number; letter?: string; selected: boolean; colour: string | null }) {
-  const filled = colour ?? (selected ? colors.accent : null);
-  // A cleared mark keeps its letter readable on the page.
-  const onFill = filled && filled !== 'transparent' ? colors.white : colors.ink;
-  const side = Math.round(size * 1.4);
-  const inside = letter ? letter : shape === 'box' && selected ? '✓' : null;
+function Mark(props: { shape: 'ring' | 'box'; size: number; label?: string; selected: boolean; colour: string | null }) {
+  const { box, inner, inside } = markLook(props);
   return (
-    <div
-      className={`${BOX} option-mark`}
-      data-testid={`mark-${letter ?? ''}`}
-      style={{ width: side, height: side, borderRadius: shape === 'ring' ? side / 2 : 4, borderColor: filled ?? colors.ink, backgroundColor: filled ?? 'transparent' }}
-    >
+    <div className={`${BOX} option-mark`} data-testid={`mark-${props.label ?? ''}`} style={box}>
       {inside === null ? null : (
-        <span className={TEXT} style={{ fontSize: Math.round(size * 0.8), color: onFill }}>
+        <span className={TEXT} style={inner}>
           {inside}
         </span>
       )}
@@ -75,7 +67,7 @@ export const OptionRow = memo(function OptionRow({ at, label, role, checked, loc
         pick();
       }}
     >
-      <Mark shape={shape} size={fontSize} letter={letter} selected={checked} colour={colour} />
+      <Mark shape={shape} size={fontSize} label={letter} selected={checked} colour={colour} />
       {text}
     </div>
   );

@@ -1,7 +1,12 @@
 // The bar's pictures: the memorise bulb, the favourite star and the answer-sheet grid.
 import React, { memo } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
-import { GREY, HIGHLIGHT } from './barIconColours';
+import { BAR_TEXT_COLOUR } from './barButtonProps';
+import { colors } from '../ui/theme';
+
+// Grey as the captions, and the app's blue for a mark that is on.
+const GREY = BAR_TEXT_COLOUR;
+const HIGHLIGHT = colors.accent;
 
 // The pictures redraw only when their mark changes, not with every caption.
 export const Star = memo(function Star({ size, on }: { size: number; on: boolean }) {
