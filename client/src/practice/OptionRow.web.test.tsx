@@ -4,32 +4,12 @@
 // The web option row, drawn by react-dom as the web build does: what it says
 // to assistive technology and to tests, and which taps reach its owner.
 import React, { act } from 'react';
+import { domRootPerTest } from '../../test/domRoot';
 import type { OptionRowProps } from './optionRowProps';
 import { OptionRow } from './OptionRow.web';
 import { RIGHT_COLOUR } from './judge';
 
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types of its own here; this is all the test uses of it.
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domRootPerTest();
 
 function draw(over: Partial<OptionRowProps> = {}) {
   const onPick = jest.fn();
@@ -49,8 +29,8 @@ function draw(over: Partial<OptionRowProps> = {}) {
     onPick,
     ...over,
   };
-  act(() => root.render(<OptionRow {...props} />));
-  const row = container.querySelector<HTMLElement>(`[role="${props.role}"]`)!;
+  dom.draw(<OptionRow {...props} />);
+  const row = dom.container.querySelector<HTMLElement>(`[role="${props.role}"]`)!;
   return { row, onPick };
 }
 
@@ -102,7 +82,7 @@ describe('web option row', () => {
   });
 
   it('draws the mark as the native one does', () => {
-    const mark = () => container.querySelector<HTMLElement>('[data-testid^="mark-"]')!;
+    const mark = () => dom.container.querySelector<HTMLElement>('[data-testid^="mark-"]')!;
     draw({ colour: RIGHT_COLOUR, checked: true });
     expect(hex(mark().style.backgroundColor)).toBe(RIGHT_COLOUR.toLowerCase());
     expect(hex(mark().style.borderColor)).toBe(RIGHT_COLOUR.toLowerCase());

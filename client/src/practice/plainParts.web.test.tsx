@@ -5,37 +5,17 @@
 // the web build does: the texts, ids and labels the native parts carry, and
 // which taps reach their owners.
 import React, { act } from 'react';
+import { domRootPerTest } from '../../test/domRoot';
 import { AnalysisHead, NoteFooter } from './AnalysisParts.web';
 import { BarButton } from './BarButton.web';
 import { scaleSize } from '../store/scaleSize';
 
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types of its own here; this is all the test uses of it.
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+const dom = domRootPerTest();
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const draw = (node: React.ReactNode) => act(() => root.render(node));
-const byTestId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+const draw = dom.draw;
+const byTestId = (id: string) => dom.container.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
 // Found by the role written out, as react-native-web writes it and scripts of the page look for it.
-const button = (label: string) => container.querySelector<HTMLButtonElement>(`button[role="button"][aria-label="${label}"]`)!;
+const button = (label: string) => dom.container.querySelector<HTMLButtonElement>(`button[role="button"][aria-label="${label}"]`)!;
 
 describe('analysis parts', () => {
   it.each([
@@ -44,18 +24,18 @@ describe('analysis parts', () => {
   ])('the answer line of a %s answer', (_, right, colourClass, mark) => {
     draw(<AnalysisHead fontSize={18} rightAnswer="C" myAnswer={right ? 'C' : 'B'} right={right} />);
     // The spaces are the line's own.
-    expect(container.textContent).toBe(`参考分析  正确答案:  C     我的回答:  ${right ? 'C' : 'B'}`);
+    expect(dom.container.textContent).toBe(`参考分析  正确答案:  C     我的回答:  ${right ? 'C' : 'B'}`);
     expect(byTestId('right-answer').textContent).toBe('C');
     expect(byTestId('my-answer').classList.contains(colourClass)).toBe(true);
-    expect(container.querySelector('svg')!.getAttribute('aria-label')).toBe(mark);
-    expect(container.querySelector('svg')!.getAttribute('width')).toBe('18');
+    expect(dom.container.querySelector('svg')!.getAttribute('aria-label')).toBe(mark);
+    expect(dom.container.querySelector('svg')!.getAttribute('width')).toBe('18');
   });
 
   it('the note and its two buttons', () => {
     const recordNotes = jest.fn();
     const otherNotes = jest.fn();
     draw(<NoteFooter fontSize={16} note="我的笔记" recordNotes={recordNotes} otherNotes={otherNotes} />);
-    expect(container.textContent).toBe('我的笔记记笔记查看他人笔记');
+    expect(dom.container.textContent).toBe('我的笔记记笔记查看他人笔记');
     act(() => button('记笔记').click());
     expect(recordNotes).toHaveBeenCalledTimes(1);
     expect(otherNotes).not.toHaveBeenCalled();
