@@ -108,6 +108,22 @@ test.describe('rich frames take the height of their content', () => {
     });
   }
 
+  test('a stem shown again in a frame that held other pages has its own height and picture', async ({ page, baseURL }) => {
+    await signIn(page, baseURL!);
+    await openChapter(page, CHAPTERS.npv);
+    // Far away and back: the frames of the pages between take other stems, and the first page's stem again.
+    await goTo(page, 8);
+    const away = await richFrame(page, '题干');
+    await settledHeight(away.element, away.frame);
+    await goTo(page, 1);
+    const { element, frame } = await richFrame(page, '题干');
+    await expect.poll(() => frame.evaluate(() => document.body.innerText)).toContain('现金流量如下图所示');
+    const { view } = await settledHeight(element, frame);
+    expect(view).toBeGreaterThan(150);
+    await frame.locator('img').first().click();
+    await expect(page.getByLabel('图片预览').locator('img[src$="/main/jjgc/cashflow-stem.png"]')).toHaveCount(1);
+  });
+
   test('the table is ruled and keeps its own size; the analysis frame appears once judged', async ({ page, baseURL }) => {
     await signIn(page, baseURL!);
     await openChapter(page, CHAPTERS.payback);

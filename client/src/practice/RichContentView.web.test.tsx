@@ -144,13 +144,14 @@ describe('other content in the same view', () => {
     expect(second.getAttribute('srcdoc')).toContain('var size = 18;');
   });
 
-  test("the last page's height report before the frame has loaded again is not taken; picture taps are", () => {
+  test("the last page's height report before the frame has loaded a new page is not taken; picture taps are", () => {
     const onHeight = jest.fn();
     const onImages = jest.fn();
     const frame = draw(<RichContentView html="<p>第一题</p>" fontSize={18} onHeight={onHeight} onImages={onImages} />);
     post('{"type":"setHeight","height":120}', frame.contentWindow);
     expect(boxHeight()).toBe('120px');
-    draw(<RichContentView html="<p>第二题</p>" fontSize={18} onHeight={onHeight} onImages={onImages} />);
+    // A script of its own: the frame loads it as a page.
+    draw(<RichContentView html="<p>第二题</p><script>go()</script>" fontSize={18} onHeight={onHeight} onImages={onImages} />);
     post('{"type":"setHeight","height":300}', frame.contentWindow);
     post('{"type":"images","url":"a","images":["a"]}', frame.contentWindow);
     expect(boxHeight()).toBe('120px');
@@ -167,6 +168,61 @@ describe('other content in the same view', () => {
     act(() => root.render(<RichContentView html="<p>第二题</p>" fontSize={18} />));
     act(() => root.render(<></>));
     expect(idle.size).toBe(0);
+  });
+
+  describe('once the frame has loaded', () => {
+    function loaded(html: string, props: Partial<React.ComponentProps<typeof RichContentView>> = {}) {
+      const frame = draw(<RichContentView html={html} fontSize={18} {...props} />);
+      act(() => void frame.dispatchEvent(new Event('load')));
+      const sent = jest.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined);
+      return { frame, sent };
+    }
+
+    test('other content is handed to it in place; only the height reported for that content is taken', () => {
+      const onHeight = jest.fn();
+      const { frame, sent } = loaded('<p>第一题</p>', { onHeight });
+      draw(<RichContentView html="<p>第二题</p>" fontSize={18} onHeight={onHeight} />);
+      expect(container.querySelector('iframe')).toBe(frame);
+      expect(frame.getAttribute('srcdoc')).toContain('<p>第一题</p>');
+      expect(sent).toHaveBeenCalledWith({ type: 'show', page: 1, html: '<p>第二题</p>' }, '*');
+      post('{"type":"setHeight","height":300}', frame.contentWindow);
+      post('{"type":"setHeight","height":300,"page":0}', frame.contentWindow);
+      expect(onHeight).not.toHaveBeenCalled();
+      post('{"type":"setHeight","height":260,"page":1}', frame.contentWindow);
+      expect(boxHeight()).toBe('260px');
+      expect(onHeight).toHaveBeenCalledTimes(1);
+      draw(<RichContentView html="<p>第三题</p>" fontSize={18} onHeight={onHeight} />);
+      expect(sent).toHaveBeenLastCalledWith({ type: 'show', page: 2, html: '<p>第三题</p>' }, '*');
+    });
+
+    test.each([
+      ['content with a script of its own', '<p>第二题</p><script>go()</script>', {}],
+      ['content under another style', '<p>第二题</p>', { customStyle: 'p{color:red}' }],
+    ])('%s loads as a new page in the same frame', (_name, html, props) => {
+      const { frame, sent } = loaded('<p>第一题</p>');
+      draw(<RichContentView html={html} fontSize={18} {...props} />);
+      expect(sent).not.toHaveBeenCalled();
+      expect(container.querySelector('iframe')).toBe(frame);
+      expect(frame.getAttribute('srcdoc')).toContain(html);
+    });
+
+    test('a frame that left the page by itself (a link in the content) is given the next content as a new page', () => {
+      const { frame, sent } = loaded('<p>第一题 <a href="http://x">x</a></p>');
+      act(() => void frame.dispatchEvent(new Event('load')));
+      draw(<RichContentView html="<p>第二题</p>" fontSize={18} />);
+      expect(sent).not.toHaveBeenCalled();
+      expect(frame.getAttribute('srcdoc')).toContain('<p>第二题</p>');
+    });
+
+    test('a page it loaded, asked for again after content in place, is loaded afresh', () => {
+      const page = '<p>x</p><script>go()</script>';
+      const { frame } = loaded(page);
+      draw(<RichContentView html="<p>第二题</p>" fontSize={18} />);
+      draw(<RichContentView html={page} fontSize={18} />);
+      const again = container.querySelector('iframe')!;
+      expect(again).not.toBe(frame);
+      expect(again.getAttribute('srcdoc')).toContain(page);
+    });
   });
 
   test('a height report that comes while new content waits for the idle browser is not taken', () => {

@@ -4,7 +4,7 @@
 import React, { forwardRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
-import { FRAME_POST, pageDocument, pageScript, parseRichMessage } from './richContent';
+import { canShowInPlace, FRAME_POST, pageDocument, pageScript, parseRichMessage, type ShowMessage } from './richContent';
 import type { RichContentViewHandle, RichContentViewProps } from './RichContentView';
 import { useRichContentState } from './useRichContentState';
 
@@ -37,29 +37,70 @@ export const RichContentView = forwardRef<RichContentViewHandle, RichContentView
     () =>
       pageDocument(html, {
         customStyle,
-        loadScript: pageScript({ fontSize: applyFontSize ? appliedSize : null, post: FRAME_POST }),
+        loadScript: pageScript({ fontSize: applyFontSize ? appliedSize : null, post: FRAME_POST, swap: true }),
       }),
     [html, customStyle, appliedSize, applyFontSize],
   );
 
-  // The page the frame shows (null: no frame built yet), and for which load.
-  const [shown, setShown] = useState<{ doc: string; load: number } | null>(null);
-  const latest = useRef(srcDoc);
-  latest.current = srcDoc;
-  useEffect(() => whenIdle(() => setShown({ doc: latest.current, load: loadCount })), []); // eslint-disable-line react-hooks/exhaustive-deps
+  // The page the frame loads (null: no frame built yet), for which load, and
+  // how often it was asked to load that same page again.
+  const [shown, setShown] = useState<{ doc: string; load: number; again: number } | null>(null);
+  // What the page's head holds: content is handed over in place only to a page with the same.
+  const head = `${applyFontSize ? appliedSize : ''}|${customStyle ?? ''}`;
+  const latest = useRef({ srcDoc, html, head });
+  latest.current = { srcDoc, html, head };
+  useEffect(() => whenIdle(() => setShown({ doc: latest.current.srcDoc, load: loadCount, again: 0 })), []); // eslint-disable-line react-hooks/exhaustive-deps
   // A reload (a new font size) is a new frame with the page at once.
-  if (shown && shown.load !== loadCount) setShown({ doc: srcDoc, load: loadCount });
-  // Until the frame has loaded the content asked for, what its last page
-  // still reports is not this page's height.
+  if (shown && shown.load !== loadCount) setShown({ doc: srcDoc, load: loadCount, again: 0 });
+
+  // What the frame shows: the document it was given (the page it loads, or
+  // the one whose content it was handed in place) and which content number
+  // its height reports must carry. After a new page was asked of a frame that
+  // showed another, what it reports until it has loaded is the old height.
+  const given = useRef<string | null>(null);
+  const givenHead = useRef(head);
+  const page = useRef(0);
   const stale = useRef(false);
-  const drawnDoc = useRef<string | null>(null);
-  drawnDoc.current = shown?.doc ?? null;
-  // Other content keeps the frame and loads in it, also once the browser is idle.
+  // Whether the frame's page has loaded (so it hears what it is sent), and
+  // whether a load is awaited: any other load is the frame leaving our page
+  // by itself (a link in the content), which no content handed in place
+  // would ever replace.
+  const ready = useRef(false);
+  const awaited = useRef(true);
+  const element = useRef<string | null>(null);
+  const key = shown ? `${shown.load}.${shown.again}` : null;
+  if (shown && element.current !== key) {
+    element.current = key;
+    given.current = shown.doc;
+    givenHead.current = head;
+    page.current = 0;
+    stale.current = false;
+    ready.current = false;
+    awaited.current = true;
+  }
+  // Other content is handed to the frame once the browser is idle: in place
+  // when the frame has loaded and the content can be shown so (no page load,
+  // the frame's dearest work), else as a new page in the same frame.
   useEffect(() => {
-    if (!shown || shown.doc === srcDoc || shown.load !== loadCount) return;
+    if (!shown || shown.load !== loadCount || given.current === srcDoc) return;
     return whenIdle(() => {
+      const next = latest.current;
+      const into = frame.current?.contentWindow;
+      const inPlace = into && ready.current && givenHead.current === next.head && canShowInPlace(next.html);
+      given.current = next.srcDoc;
+      givenHead.current = next.head;
+      if (into && inPlace) {
+        page.current += 1;
+        const message: ShowMessage = { type: 'show', page: page.current, html: next.html };
+        // The frame has no origin of its own to name; what it is sent is the question's own text.
+        into.postMessage(message, '*');
+        return;
+      }
       stale.current = true;
-      setShown({ doc: latest.current, load: loadCount });
+      ready.current = false;
+      awaited.current = true;
+      page.current = 0;
+      setShown((s) => (s === null ? s : { ...s, doc: next.srcDoc, again: s.doc === next.srcDoc ? s.again + 1 : s.again }));
     });
   }, [shown, srcDoc, loadCount]);
 
@@ -67,13 +108,16 @@ export const RichContentView = forwardRef<RichContentViewHandle, RichContentView
     (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
       if (!own || event.source !== own) return;
-      if ((stale.current || drawnDoc.current !== latest.current) && parseRichMessage(event.data)?.type === 'setHeight') return;
+      const message = parseRichMessage(event.data);
+      if (message?.type === 'setHeight' && (stale.current || given.current !== latest.current.srcDoc || (message.page ?? 0) !== page.current)) return;
       handleMessage(event.data);
     },
     [handleMessage],
   );
   const onLoad = useCallback(() => {
     stale.current = false;
+    ready.current = awaited.current;
+    awaited.current = false;
   }, []);
 
   useEffect(() => {
@@ -85,7 +129,7 @@ export const RichContentView = forwardRef<RichContentViewHandle, RichContentView
     <View style={{ width, height }}>
       {shown ? (
         <iframe
-          key={shown.load}
+          key={key ?? undefined}
           ref={frame}
           title={title}
           srcDoc={shown.doc}

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import {
+  canShowInPlace,
   FRAME_POST,
   fontSizeStyle,
   hasTable,
@@ -17,6 +18,10 @@ describe('parseRichMessage', () => {
       { type: 'setHeight', height: 120, bodyclientHeight: 100, docscrollHeight: 130, docclientHeight: 640 }],
     ['a height report missing the side figures', '{"type":"setHeight","height":5}',
       { type: 'setHeight', height: 5, bodyclientHeight: 0, docscrollHeight: 0, docclientHeight: 0 }],
+    ['a height report naming the content it is of', '{"type":"setHeight","height":5,"page":3}',
+      { type: 'setHeight', height: 5, bodyclientHeight: 0, docscrollHeight: 0, docclientHeight: 0, page: 3 }],
+    ['a height report whose content number is not a number', '{"type":"setHeight","height":5,"page":"3"}',
+      { type: 'setHeight', height: 5, bodyclientHeight: 0, docscrollHeight: 0, docclientHeight: 0 }],
     ['a picture tap', '{"type":"images","url":"http://s/main/b.png","images":["http://s/main/a.png","http://s/main/b.png"]}',
       { type: 'images', url: 'http://s/main/b.png', images: ['http://s/main/a.png', 'http://s/main/b.png'] }],
     ['not JSON', '<b>', null],
@@ -28,6 +33,19 @@ describe('parseRichMessage', () => {
     ['a picture list with a non-text', '{"type":"images","url":"a","images":["a",1]}', null],
   ])('%s', (_name, data, expected) => {
     expect(parseRichMessage(data)).toEqual(expected);
+  });
+});
+
+describe('canShowInPlace', () => {
+  test.each([
+    ['text, spans and pictures', '<p><span style="color:red">题</span><img src="http://s/main/1.png"></p>', true],
+    ['a script', '<p>x</p><SCRIPT>go()</SCRIPT>', false],
+    ['a handler on a picture', '<img src="x" onerror="go()">', false],
+    ['a refresh in a meta tag', '<meta http-equiv="refresh" content="0;url=http://x">', false],
+    ['a base address', '<base href="http://x/">', false],
+    ['a frame of its own', '<iframe src="http://x"></iframe>', false],
+  ])('%s: %s', (_name, html, expected) => {
+    expect(canShowInPlace(html)).toBe(expected);
   });
 });
 
@@ -81,7 +99,7 @@ describe('the page script', () => {
     });
   }
 
-  function run(bodyHtml: string, fontSize: number | null, post = 'window.__post') {
+  function run(bodyHtml: string, fontSize: number | null, post = 'window.__post', swap = false) {
     document.body.innerHTML = bodyHtml;
     document.body.removeAttribute('style');
     posted = [];
@@ -89,7 +107,7 @@ describe('the page script', () => {
     listen(document);
     listen(window);
     // eslint-disable-next-line no-new-func
-    new Function(pageScript({ fontSize, post }))();
+    new Function(pageScript({ fontSize, post, swap }))();
   }
 
   beforeEach(() => jest.useFakeTimers());
@@ -145,6 +163,66 @@ describe('the page script', () => {
     } finally {
       state.mockRestore();
     }
+  });
+
+  describe('other content handed in place (the web frame)', () => {
+    const show = (data: unknown, source: Window | null = window.parent) => window.dispatchEvent(new MessageEvent('message', { data, source }));
+
+    test("the parent's content replaces the body, keeps its size, and its height is reported with its number", () => {
+      run('<p>第一题</p>', 22, undefined, true);
+      jest.advanceTimersByTime(300);
+      expect(posted).toEqual([expect.objectContaining({ type: 'setHeight', page: 0 })]);
+      show({ type: 'show', page: 1, html: '<p>第二题</p>' });
+      expect(document.body.innerHTML).toBe('<p>第二题</p>');
+      expect(document.body.style.fontSize).toBe('22px');
+      jest.advanceTimersByTime(299);
+      expect(posted).toHaveLength(1);
+      jest.advanceTimersByTime(1);
+      expect(posted[1]).toEqual(expect.objectContaining({ type: 'setHeight', page: 1 }));
+    });
+
+    test('a report still waiting for the content before is dropped: only the latest is reported', () => {
+      run('<p>a</p>', 18, undefined, true);
+      show({ type: 'show', page: 1, html: '<p>b</p>' });
+      jest.advanceTimersByTime(100);
+      show({ type: 'show', page: 2, html: '<p>c</p>' });
+      jest.advanceTimersByTime(1000);
+      expect(posted).toEqual([expect.objectContaining({ page: 2 })]);
+    });
+
+    test('the height waits for the new pictures to load or fail', () => {
+      run('<p>a</p>', 18, undefined, true);
+      jest.advanceTimersByTime(300);
+      const complete = jest.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+      show({ type: 'show', page: 1, html: '<img src="http://s/main/1.png"><img src="http://s/main/2.png">' });
+      const [one, two] = Array.from(document.getElementsByTagName('img'));
+      one.dispatchEvent(new Event('load'));
+      jest.advanceTimersByTime(1000);
+      expect(posted).toHaveLength(1);
+      two.dispatchEvent(new Event('error'));
+      jest.advanceTimersByTime(300);
+      expect(posted[1]).toEqual(expect.objectContaining({ page: 1 }));
+      complete.mockRestore();
+    });
+
+    test.each([
+      ['from another window', { type: 'show', page: 1, html: '<p>x</p>' }, null],
+      ['not a show message', { type: 'other', page: 1, html: '<p>x</p>' }, window],
+      ['without its number', { type: 'show', html: '<p>x</p>' }, window],
+      ['a text', '{"type":"show","page":1,"html":"<p>x</p>"}', window],
+    ])('is ignored %s', (_name, data, source) => {
+      run('<p>a</p>', 18, undefined, true);
+      show(data, source);
+      expect(document.body.innerHTML).toBe('<p>a</p>');
+    });
+
+    test('a page not asked to take content in place neither listens for it nor numbers its report', () => {
+      run('<p>a</p>', 18);
+      show({ type: 'show', page: 1, html: '<p>b</p>' });
+      jest.advanceTimersByTime(300);
+      expect(document.body.innerHTML).toBe('<p>a</p>');
+      expect(posted).toEqual([expect.not.objectContaining({ page: expect.anything() })]);
+    });
   });
 
   test('the frame channel posts to the parent', () => {

@@ -10,6 +10,8 @@ export interface SetHeightMessage {
   bodyclientHeight: number;
   docscrollHeight: number;
   docclientHeight: number;
+  /** Which content handed to a web frame in place the height is of (none: the page it loaded). */
+  page?: number;
 }
 
 /** A tap on a picture: its address and every picture address in page order. */
@@ -28,17 +30,66 @@ export interface PageScriptOptions {
   fontSize: number | null;
   /** Expression that posts one text to the app (differs between WebView and iframe). */
   post: string;
+  /**
+   * Whether the page takes other content from its parent without loading
+   * again (the web frame): a "show" message replaces the body's content and
+   * the height is reported again, carrying the content's number as `page`.
+   */
+  swap?: boolean;
 }
+
+/** What the web view posts into its frame to show other content there. */
+export interface ShowMessage {
+  type: 'show';
+  /** Counts the contents handed to one frame; the height report names it. */
+  page: number;
+  html: string;
+}
+
+// Content with code of its own (scripts, handlers) or with tags that act on
+// the whole page (meta, base, links, frames) is loaded as a page of its own,
+// as it always was: set into a live body it would act otherwise.
+const NEEDS_OWN_PAGE = /<\s*(script|meta|base|link|iframe|object|embed)\b|\son[a-z]+\s*=/i;
+
+/** Whether a frame's page can be handed this content in place. */
+export function canShowInPlace(html: string): boolean {
+  return !NEEDS_OWN_PAGE.test(html);
+}
+
+// Other content from the parent, set into the body as it stands (its size and
+// colour stay); the height is measured once its pictures have loaded, as a
+// page's is after its load. Only the parent is heard.
+const SHOW_IN_PLACE = `
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== window.parent || !data || data.type !== 'show' || typeof data.html !== 'string' || typeof data.page !== 'number') { return; }
+    page = data.page;
+    var mine = ++report;
+    document.body.innerHTML = data.html;
+    var pictures = document.getElementsByTagName('img');
+    var waiting = 0;
+    var one = function () { if (mine === report && --waiting === 0) { measure(); } };
+    for (var i = 0; i < pictures.length; i++) {
+      if (!pictures[i].complete) {
+        waiting++;
+        pictures[i].addEventListener('load', one);
+        pictures[i].addEventListener('error', one);
+      }
+    }
+    if (waiting === 0) { measure(); }
+  });`;
 
 /**
  * The script run in the page. Picture taps are heard from the start, so a tap
  * while pictures are still loading is not lost; the size and the height report
  * wait for the page to have loaded.
  */
-export function pageScript({ fontSize, post }: PageScriptOptions): string {
+export function pageScript({ fontSize, post, swap = false }: PageScriptOptions): string {
   const size = fontSize == null || !Number.isFinite(fontSize) ? 'null' : String(fontSize);
   return `(function () {
   var send = function (message) { ${post}(JSON.stringify(message)); };
+  var page = 0;
+  var report = 0;
   document.addEventListener('click', function (event) {
     var target = event.target;
     if (!target || target.tagName !== 'IMG') return;
@@ -47,23 +98,29 @@ export function pageScript({ fontSize, post }: PageScriptOptions): string {
     for (var i = 0; i < pictures.length; i++) { images.push(pictures[i].src); }
     send({ type: 'images', url: target.src, images: images });
   });
+  var measure = function () {
+    var body = document.body;
+    var mine = ++report;
+    setTimeout(function () {
+      if (mine !== report) { return; }
+      var message = {
+        type: 'setHeight',
+        height: body.scrollHeight,
+        bodyclientHeight: body.clientHeight,
+        docscrollHeight: document.documentElement.scrollHeight,
+        docclientHeight: document.documentElement.clientHeight
+      };${swap ? ' message.page = page;' : ''}
+      send(message);
+    }, ${HEIGHT_DELAY_MS});
+  };
   var settle = function () {
     var body = document.body;
     var size = ${size};
     if (size !== null) { body.style.fontSize = size + 'px'; }
     body.style.color = '${colors.textBody}';
-    setTimeout(function () {
-      var height = body.scrollHeight;
-      send({
-        type: 'setHeight',
-        height: height,
-        bodyclientHeight: body.clientHeight,
-        docscrollHeight: document.documentElement.scrollHeight,
-        docclientHeight: document.documentElement.clientHeight
-      });
-    }, ${HEIGHT_DELAY_MS});
+    measure();
   };
-  if (document.readyState === 'complete') { settle(); } else { window.addEventListener('load', settle); }
+  if (document.readyState === 'complete') { settle(); } else { window.addEventListener('load', settle); }${swap ? SHOW_IN_PLACE : ''}
 })();
 true;`;
 }
@@ -144,13 +201,15 @@ export function parseRichMessage(data: unknown): RichMessage | null {
   if (message.type === 'setHeight') {
     if (!isFiniteNumber(message.height)) return null;
     const num = (v: unknown) => (isFiniteNumber(v) ? v : 0);
-    return {
+    const read: SetHeightMessage = {
       type: 'setHeight',
       height: message.height,
       bodyclientHeight: num(message.bodyclientHeight),
       docscrollHeight: num(message.docscrollHeight),
       docclientHeight: num(message.docclientHeight),
     };
+    if (isFiniteNumber(message.page)) read.page = message.page;
+    return read;
   }
   if (message.type === 'images') {
     if (typeof message.url !== 'string' || !Array.isArray(message.images)) return null;

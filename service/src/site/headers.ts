@@ -38,7 +38,7 @@ export function frameScriptHashes(): string[] {
   const sizes: (number | null)[] = [null, ...FRAME_FONT_SIZES];
   const hashes = new Set<string>();
   for (const fontSize of sizes) {
-    for (const script of inlineScripts(pageDocument('', { loadScript: pageScript({ fontSize, post: FRAME_POST }) }))) hashes.add(sha256(script));
+    for (const script of inlineScripts(pageDocument('', { loadScript: pageScript({ fontSize, post: FRAME_POST, swap: true }) }))) hashes.add(sha256(script));
   }
   return [...hashes];
 }
