@@ -1,6 +1,7 @@
 // Web: question HTML in a sandboxed frame with scripts but no origin of its
-// own, so nothing in it can read the app's storage, cookies or session. It
-// talks back only through postMessage; messages from anywhere else are ignored.
+// own, so nothing in it can read the app's storage, cookies or session. Both
+// ways go through postMessage: the frame is handed other content and reports
+// heights and picture taps; messages from anywhere else are ignored.
 import React, { forwardRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';

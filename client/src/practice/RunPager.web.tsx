@@ -141,6 +141,8 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
         overflowY: 'hidden',
         scrollSnapType: scrollEnabled ? 'x mandatory' : undefined,
         scrollbarWidth: 'none',
+        // Scrolled by the compositor: a page change moves what is drawn already instead of painting it again.
+        willChange: 'scroll-position',
       }}
     >
       <div style={{ position: 'relative', width: count * width, height: '100%' }}>
