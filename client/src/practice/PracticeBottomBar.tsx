@@ -9,8 +9,7 @@ import { scaleSize } from '../store/scaleSize';
 import { BarButton } from './BarButton';
 import { Bulb, Grid, Star } from './barIcons';
 import { BAR_DONGLE, BAR_FAVORITE, BAR_NEXT, BAR_PREVIOUS, BAR_SHEET, toggledDongle, toggledFavorite } from './run/runRules';
-import type { RunState, RunStore } from './run/runStore';
-import { BAR_FOLLOWS_PAGE } from './barTiming';
+import type { RunStore } from './run/runStore';
 
 export interface PracticeBottomBarHandle {
   change(item: ClientQuestionItem | undefined, index: number): void;
@@ -116,25 +115,21 @@ export interface RunBottomBarProps {
   btnBottomClick: (code: number) => void;
 }
 
-/** A page change alone waits for the page; a new run, an answer or a toggle is drawn at once. */
-function useFollowingPage(live: RunState): RunState {
-  const deferred = useDeferredValue(live);
-  const paging = live.items === deferred.items && live.index !== deferred.index;
-  return paging ? deferred : live;
-}
-
-const useShownState: (live: RunState) => RunState = BAR_FOLLOWS_PAGE ? useFollowingPage : (live) => live;
-
 /**
  * The bar of a run: it reads the page shown, its question and the layout from
- * the run's store, so only the bar redraws when they change. Where it follows
- * the page (see `BAR_FOLLOWS_PAGE`), a page change redraws it after the page
- * it describes, not in the tap. An answer redraws it with its page, in one
- * render. A toggle acts on the page shown at the tap: it puts the question
+ * the run's store, so only the bar redraws when they change. When the page
+ * changes it redraws after the page it describes, not in the tap: paging
+ * scrolls the next page into view in the tap itself, and the bar's caption and
+ * layout follow in the frames after. An answer redraws it with its page, in
+ * one render. A toggle acts on the page shown at the tap: it puts the question
  * with its flipped mark into the store before the code goes on.
  */
 export function RunBottomBar({ store, switchModel, btnBottomClick }: RunBottomBarProps) {
-  const { items, index, answered } = useShownState(useSyncExternalStore(store.subscribe, store.get));
+  const live = useSyncExternalStore(store.subscribe, store.get);
+  const deferred = useDeferredValue(live);
+  // Only a change of page alone waits; a new run, an answer or a toggle is drawn at once.
+  const paging = live.items === deferred.items && live.index !== deferred.index;
+  const { items, index, answered } = paging ? deferred : live;
   const item = items[index];
   const total = items.length;
   // One handler for the life of the bar.
