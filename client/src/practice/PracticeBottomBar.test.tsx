@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { createRef } from 'react';
+import React, { createRef, useSyncExternalStore } from 'react';
 import type { ClientQuestionItem } from '../../../protocol/records';
-import { PracticeBottomBar, type PracticeBottomBarHandle } from './PracticeBottomBar';
+import { PracticeBottomBar, type PracticeBottomBarHandle, useBarState } from './PracticeBottomBar';
+import { createRunStore, type RunStore } from './run/runStore';
 
 const item = (over: Partial<ClientQuestionItem> = {}) => ({ id: '1', DaAnLeiXingId: '1', ...over }) as ClientQuestionItem;
 const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
@@ -64,5 +65,45 @@ describe('toggles flip the mark before passing the code', () => {
     fireEvent.press(screen.getByText('收藏'));
     fireEvent.press(screen.getByText('下一题'));
     expect(click).not.toHaveBeenCalled();
+  });
+});
+
+describe('when the run bar draws a change', () => {
+  // Every render's caption, in order: what each frame could show.
+  function Probe({ store, drawn }: { store: RunStore; drawn: string[] }) {
+    const { index, answered } = useBarState(useSyncExternalStore(store.subscribe, store.get));
+    drawn.push(`${index + 1}${answered ? ' answered' : ''}`);
+    return null;
+  }
+  const setUp = () => {
+    const store = createRunStore();
+    store.show([item({ id: '1' }), item({ id: '2' }), item({ id: '3', showDaYi: true })], 0);
+    const drawn: string[] = [];
+    render(<Probe store={store} drawn={drawn} />);
+    drawn.length = 0;
+    return { store, drawn };
+  };
+
+  test.each([
+    ['a page the pager shows at once, in the same render', (s: RunStore) => s.setIndex(2, true), ['3 answered']],
+    ['a page that comes later, after a render that still shows the page before', (s: RunStore) => s.setIndex(2), ['1', '3 answered']],
+    ['an answer, at once', (s: RunStore) => void s.update(0, { showDaYi: true }), ['1']],
+    ['a new run, at once', (s: RunStore) => s.show([item({ id: '9' }), item({ id: '8' })], 1), ['2']],
+  ])('%s', (_l, change, want) => {
+    const { store, drawn } = setUp();
+    act(() => change(store));
+    expect(drawn).toEqual(want);
+  });
+
+  test('page changes that wait, one after another, end on the last page', () => {
+    const { store, drawn } = setUp();
+    act(() => {
+      store.setIndex(1);
+      store.setIndex(2);
+    });
+    expect(drawn[drawn.length - 1]).toBe('3 answered');
+    expect(drawn.slice(0, -1).every((d) => d === '1')).toBe(true);
+    act(() => store.setIndex(0, true));
+    expect(drawn[drawn.length - 1]).toBe('1');
   });
 });

@@ -2,14 +2,14 @@
 // memorise and favourite toggles, and the answer-sheet button with the
 // position in the run. The toggles flip the question's mark before the code
 // goes to the practice screen.
-import React, { forwardRef, memo, useCallback, useDeferredValue, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { forwardRef, memo, startTransition, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { scaleSize } from '../store/scaleSize';
 import { BarButton } from './BarButton';
 import { Bulb, Grid, Star } from './barIcons';
 import { BAR_DONGLE, BAR_FAVORITE, BAR_NEXT, BAR_PREVIOUS, BAR_SHEET, toggledDongle, toggledFavorite } from './run/runRules';
-import type { RunStore } from './run/runStore';
+import type { RunState, RunStore } from './run/runStore';
 
 export interface PracticeBottomBarHandle {
   change(item: ClientQuestionItem | undefined, index: number): void;
@@ -116,20 +116,36 @@ export interface RunBottomBarProps {
 }
 
 /**
+ * What the run's bar draws of the run's state. A page that the pager shows at
+ * once is drawn with it, in the tap. Any other page change waits for its page:
+ * paging on a phone scrolls the page into view after the tap, and a far jump
+ * in the browser first gives the page a slot, so the bar redraws in a
+ * transition, with the pager's own, and never names a question over the page
+ * before it. A new run, an answer or a toggle is drawn at once.
+ */
+export function useBarState(live: RunState): RunState {
+  const drawn = useRef(live);
+  // The state a waiting page change has caught up with.
+  const [caught, catchUp] = useState<RunState | null>(null);
+  const last = drawn.current;
+  const waits = live !== caught && live.items === last.items && live.index !== last.index && !live.onScreen;
+  const shown = waits ? last : live;
+  useLayoutEffect(() => {
+    drawn.current = shown;
+    if (waits) startTransition(() => catchUp(live));
+  });
+  return shown;
+}
+
+/**
  * The bar of a run: it reads the page shown, its question and the layout from
- * the run's store, so only the bar redraws when they change. When the page
- * changes it redraws after the page it describes, not in the tap: paging
- * scrolls the next page into view in the tap itself, and the bar's caption and
- * layout follow in the frames after. An answer redraws it with its page, in
- * one render. A toggle acts on the page shown at the tap: it puts the question
- * with its flipped mark into the store before the code goes on.
+ * the run's store, so only the bar redraws when they change (`useBarState`
+ * says when a page change is drawn). A toggle acts on the page shown at the
+ * tap: it puts the question with its flipped mark into the store before the
+ * code goes on.
  */
 export function RunBottomBar({ store, switchModel, btnBottomClick }: RunBottomBarProps) {
-  const live = useSyncExternalStore(store.subscribe, store.get);
-  const deferred = useDeferredValue(live);
-  // Only a change of page alone waits; a new run, an answer or a toggle is drawn at once.
-  const paging = live.items === deferred.items && live.index !== deferred.index;
-  const { items, index, answered } = paging ? deferred : live;
+  const { items, index, answered } = useBarState(useSyncExternalStore(store.subscribe, store.get));
   const item = items[index];
   const total = items.length;
   // One handler for the life of the bar.

@@ -173,9 +173,9 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   };
 
   const pageChanged = useCallback(
-    (page: number) => {
+    (page: number, onScreen = false) => {
       cancelAdvance();
-      store.setIndex(page);
+      store.setIndex(page, onScreen);
     },
     [store],
   );
@@ -183,8 +183,7 @@ export const PracticeScreen = forwardRef<PracticeScreenHandle, PracticeScreenPro
   const goPage = useCallback(
     (page: number) => {
       if (page < 0 || page >= store.get().items.length) return;
-      pager.current?.scrollToIndex(page);
-      pageChanged(page);
+      pageChanged(page, pager.current?.scrollToIndex(page) === true);
     },
     [pageChanged, store],
   );

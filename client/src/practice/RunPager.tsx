@@ -21,8 +21,11 @@ export interface RunPagerProps {
 }
 
 export interface RunPagerHandle {
-  /** Shows one page at once, without animation. */
-  scrollToIndex(index: number): void;
+  /**
+   * Shows one page without animation; true when that page is on screen once
+   * this returns (it was drawn already), false when it comes in a later frame.
+   */
+  scrollToIndex(index: number): boolean;
 }
 
 const pageKey = (q: ClientQuestionItem, i: number) => `${q.id}-${i}`;
@@ -32,7 +35,17 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
   ref,
 ) {
   const list = useRef<FlatList<ClientQuestionItem>>(null);
-  useImperativeHandle(ref, () => ({ scrollToIndex: (index) => list.current?.scrollToIndex({ index, animated: false }) }), []);
+  // The list scrolls natively, after the tap: the page is never on screen at once.
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToIndex(index) {
+        list.current?.scrollToIndex({ index, animated: false });
+        return false;
+      },
+    }),
+    [],
+  );
   const renderItem = useCallback(({ index }: { index: number }) => renderPage(index), [renderPage]);
   const getItemLayout = useCallback((_: ArrayLike<ClientQuestionItem> | null | undefined, i: number) => ({ length: width, offset: width * i, index: i }), [width]);
   return (

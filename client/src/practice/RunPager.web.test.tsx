@@ -105,8 +105,8 @@ test('paging on moves one page into the slot that fell out; no slot is rebuilt o
 
   for (let page = 3; page <= 9; page++) {
     act(() => {
-      pager.scrollToIndex(page);
-      // A page drawn already is scrolled to at once; the window follows once it has settled.
+      // A page drawn already is scrolled to at once, and says so; the window follows once it has settled.
+      expect(pager.scrollToIndex(page)).toBe(true);
       expect(box.scrollLeft).toBe(page * WIDTH);
     });
     expect(Object.keys(placed()).map(Number)).not.toContain(page + 2);
@@ -136,10 +136,15 @@ test('taps in quick succession move the window once, to the last page', () => {
 
 test('a jump far away puts the page in a slot before scrolling to it', () => {
   const { pager, box } = draw(0);
-  act(() => pager.scrollToIndex(15));
+  let atOnce: boolean | undefined;
+  act(() => {
+    atOnce = pager.scrollToIndex(15);
+  });
+  // Not on screen in the tap: it comes with the commit that gives it a slot.
+  expect(atOnce).toBe(false);
   expect(box.scrollLeft).toBe(15 * WIDTH);
   expect(placed()[15]).toBe(`${15 * WIDTH}px`);
-  act(() => pager.scrollToIndex(99));
+  act(() => void pager.scrollToIndex(99));
   expect(box.scrollLeft).toBe(15 * WIDTH);
 });
 

@@ -70,7 +70,7 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
     ref,
     () => ({
       scrollToIndex(index: number) {
-        if (index < 0 || index >= count) return;
+        if (index < 0 || index >= count) return false;
         const el = box.current;
         if (el && slotPages(placed.current, count).includes(index)) {
           // The page is drawn already: scroll at once, while the layout is
@@ -86,10 +86,11 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
           setTimeout(() => {
             if (shown.current === index) show(index);
           }, SETTLE_MS);
-          return;
+          return true;
         }
         wanted.current = index;
         show(index);
+        return false;
       },
     }),
     [count],

@@ -13,6 +13,12 @@ export interface RunState {
   readonly index: number;
   /** The bar's layout: true answered, false unanswered. */
   readonly answered: boolean;
+  /**
+   * The page shown was on screen once it became the page shown (the pager
+   * scrolled to a page it had drawn already), so what describes it can be
+   * drawn with it, in the same frame.
+   */
+  readonly onScreen: boolean;
 }
 
 export interface RunStore {
@@ -20,7 +26,8 @@ export interface RunStore {
   subscribe(listener: () => void): () => void;
   /** A new run (loaded, continued or reviewed) shown on a start page. */
   show(items: readonly ClientQuestionItem[], page: number): void;
-  setIndex(page: number): void;
+  /** A new page shown; `onScreen` when the pager shows it already. */
+  setIndex(page: number, onScreen?: boolean): void;
   setAnswered(answered: boolean): void;
   /** Puts a new object for the question at `at`. */
   replace(at: number, item: ClientQuestionItem): void;
@@ -36,7 +43,7 @@ export function copyItem(item: ClientQuestionItem): ClientQuestionItem {
 }
 
 export function createRunStore(): RunStore {
-  let state: RunState = { items: [], index: 0, answered: false };
+  let state: RunState = { items: [], index: 0, answered: false, onScreen: false };
   const listeners = new Set<() => void>();
   const set = (next: RunState) => {
     if (next === state) return;
@@ -57,11 +64,11 @@ export function createRunStore(): RunStore {
       return () => listeners.delete(listener);
     },
     show(items, page) {
-      set({ items, index: page, answered: answeredAt(items, page) });
+      set({ items, index: page, answered: answeredAt(items, page), onScreen: false });
     },
-    setIndex(page) {
+    setIndex(page, onScreen = false) {
       if (page === state.index) return;
-      set({ ...state, index: page, answered: answeredAt(state.items, page) });
+      set({ ...state, index: page, answered: answeredAt(state.items, page), onScreen });
     },
     setAnswered(answered) {
       if (answered === state.answered) return;
