@@ -52,21 +52,25 @@ test('an exam clock counts down and says time is up once', () => {
 });
 
 describe('the size of the text', () => {
-  test('is fixed once laid out, and measured again only when the length changes', () => {
+  test('is fixed once laid out, with the text in a box of its own, and measured again only when the length changes', () => {
     const el = document.createElement('div');
     document.body.appendChild(el);
+    const box = () => el.firstElementChild as HTMLElement;
+    const size = () => [el.style.width, el.style.height, box().style.width, box().style.height, box().className];
     laidOut = false;
     showClockText(el, '00:00:01');
-    expect(el.style.contain).toBe('');
+    expect(el.textContent).toBe('00:00:01');
+    expect(size()).toEqual(['', '', '', '', '']);
     laidOut = true;
     showClockText(el, '00:00:02');
-    expect([el.style.width, el.style.height, el.style.contain]).toEqual(['64px', '18px', 'size layout']);
+    expect(size()).toEqual(['64px', '18px', '64px', '18px', 'rc-fixed']);
     const measure = jest.mocked(HTMLElement.prototype.getBoundingClientRect);
     measure.mockClear();
     showClockText(el, '00:00:03');
     expect(measure).not.toHaveBeenCalled();
+    expect([el.textContent, el.children.length]).toEqual(['00:00:03', 1]);
     showClockText(el, '100:00:00');
-    expect([el.textContent, el.style.width]).toEqual(['100:00:00', '72px']);
+    expect([el.textContent, ...size()]).toEqual(['100:00:00', '72px', '18px', '72px', '18px', 'rc-fixed']);
     el.remove();
   });
 });

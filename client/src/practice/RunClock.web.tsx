@@ -1,7 +1,9 @@
-// Web: the clock as one plain text element whose text the tick sets itself.
-// A second's new time then costs no render, and the element, sized to its
-// text (digits are all one width), is a layout boundary: the new text lays out
-// nothing around it. It is sized again when the text's length changes.
+// Web: the clock as one plain element whose text the tick sets itself. A
+// second's new time then costs no render. Its text sits in a box of the
+// text's size taken out of the flow (digits are all one width), so the new
+// text lays out that box alone: a box in the header's row is laid out with
+// the row, and every tick laid out the page from the document down. It is
+// measured again when the text's length changes.
 import React, { forwardRef, useCallback, useLayoutEffect, useRef } from 'react';
 import { getTime } from './run/runRules';
 import { useRunClock, type RunClockHandle, type RunClockProps } from './runClockHandle';
@@ -9,28 +11,39 @@ import { addStyles, TEXT } from '../ui/plainDom';
 
 export type { RunClockHandle, RunClockProps } from './runClockHandle';
 
-addStyles('run-clock', '.rc-clock{color:#ffffff;font-size:15px}');
+addStyles('run-clock', '.rc-clock{color:#ffffff;font-size:15px}.rc-fixed{position:absolute;left:0;top:0;contain:size layout}');
 
 /**
- * Shows `text` in `el`. The element's size is fixed to its text's once it has
- * been laid out, and measured afresh when the text's length changes.
+ * Shows `text` in the clock element `el`. Once laid out, `el` keeps its
+ * text's size and the text moves into a box of that size out of the flow; a
+ * text of another length is measured afresh.
  */
 export function showClockText(el: HTMLElement, text: string): void {
-  const before = el.textContent ?? '';
-  if (before === text && el.style.contain !== '') return;
-  if (before.length !== text.length) {
-    el.style.contain = '';
+  let box = el.firstElementChild as HTMLElement | null;
+  if (!box) {
+    el.textContent = '';
+    box = el.appendChild(document.createElement('span'));
+  }
+  const fixed = box.classList.contains('rc-fixed');
+  const before = box.textContent ?? '';
+  if (before === text && fixed) return;
+  if (fixed && before.length !== text.length) {
+    box.className = '';
+    box.style.width = '';
+    box.style.height = '';
     el.style.width = '';
     el.style.height = '';
   }
-  el.textContent = text;
-  if (el.style.contain !== '') return;
+  box.textContent = text;
+  if (box.classList.contains('rc-fixed')) return;
   const { width, height } = el.getBoundingClientRect();
   // Not laid out (out of the document, or hidden): measured on a later tick.
   if (width <= 0 || height <= 0) return;
   el.style.width = `${width}px`;
   el.style.height = `${height}px`;
-  el.style.contain = 'size layout';
+  box.style.width = `${width}px`;
+  box.style.height = `${height}px`;
+  box.className = 'rc-fixed';
 }
 
 export const RunClock = forwardRef<RunClockHandle, RunClockProps>(function RunClock(props, ref) {
