@@ -1,10 +1,13 @@
 // Web: one button of the practice bottom bar drawn as plain document
 // elements. Every page change redraws the answer-sheet button's caption, and
 // an answer changes the bar's layout; drawn by react-native-web each button
-// was a Pressable, a View and a Text. It looks and reads as the native one.
-import React, { memo } from 'react';
+// was a Pressable, a View and a Text. Its caption lays out by itself
+// (`fitTextBox`), so a new position lays out nothing else. It looks and reads
+// as the native one.
+import React, { memo, useLayoutEffect, useRef } from 'react';
 import { scaleSize } from '../store/scaleSize';
 import { addStyles, BOX, TAP, TEXT } from '../ui/plainDom';
+import { fitTextBox } from '../ui/textBox';
 import { BAR_TEXT_COLOUR, type BarButtonProps } from './barButtonProps';
 
 export { BAR_TEXT_COLOUR } from './barButtonProps';
@@ -23,6 +26,16 @@ addStyles(
 // switching layouts changes classes rather than building the parts again.
 export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, onPress, inline = false, accessibilityLabel, hidden = false }: BarButtonProps) {
   const size = scaleSize(iconSize);
+  const text = inline ? `${label} ` : label;
+  const caption = useRef<HTMLDivElement>(null);
+  const fitted = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const el = caption.current;
+    const box = el?.firstElementChild;
+    if (!el || !(box instanceof HTMLElement)) return;
+    fitTextBox(el, box, fitted.current !== null && fitted.current.length === text.length);
+    fitted.current = text;
+  }, [text, hidden]);
   return (
     <button
       type="button"
@@ -33,8 +46,8 @@ export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, o
     >
       <div className={`${BOX} bar-inner${inline ? ' bar-inline' : ''}`}>
         {icon ? icon(size) : null}
-        <div dir="auto" className={`${TEXT} bar-caption`}>
-          {inline ? `${label} ` : label}
+        <div ref={caption} dir="auto" className={`${TEXT} bar-caption`}>
+          <span>{text}</span>
         </div>
       </div>
     </button>

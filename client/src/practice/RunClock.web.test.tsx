@@ -63,14 +63,14 @@ describe('the size of the text', () => {
     expect(size()).toEqual(['', '', '', '', '']);
     laidOut = true;
     showClockText(el, '00:00:02');
-    expect(size()).toEqual(['64px', '18px', '64px', '18px', 'rc-fixed']);
+    expect(size()).toEqual(['64px', '18px', '64px', '18px', 'p-text-box']);
     const measure = jest.mocked(HTMLElement.prototype.getBoundingClientRect);
     measure.mockClear();
     showClockText(el, '00:00:03');
     expect(measure).not.toHaveBeenCalled();
     expect([el.textContent, el.children.length]).toEqual(['00:00:03', 1]);
     showClockText(el, '100:00:00');
-    expect([el.textContent, ...size()]).toEqual(['100:00:00', '72px', '18px', '72px', '18px', 'rc-fixed']);
+    expect([el.textContent, ...size()]).toEqual(['100:00:00', '72px', '18px', '72px', '18px', 'p-text-box']);
     el.remove();
   });
 });

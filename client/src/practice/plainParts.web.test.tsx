@@ -59,4 +59,24 @@ describe('bar button', () => {
     expect(button('答题卡 1/20').className).toContain('bar-button-hidden');
     expect(button('答题卡 1/20').textContent).toBe('1/20');
   });
+
+  it('keeps its caption the size of its text, measured again when the text changes length', () => {
+    // jsdom lays nothing out: a text is 8 px a character and 18 px tall here.
+    const measure = jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const width = (this.textContent ?? '').length * 8;
+      return { width, height: 18, top: 0, left: 0, right: width, bottom: 18, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    });
+    const caption = () => button('答题卡').querySelector<HTMLElement>('[dir="auto"]')!;
+    const sizes = () => [caption().style.width, (caption().firstElementChild as HTMLElement).style.width];
+    const at = (label: string) => draw(<BarButton label={label} accessibilityLabel="答题卡" onPress={jest.fn()} />);
+    at('9/20');
+    expect(sizes()).toEqual(['32px', '32px']);
+    measure.mockClear();
+    at('8/20');
+    expect(measure).not.toHaveBeenCalled();
+    expect(caption().textContent).toBe('8/20');
+    at('10/20');
+    expect(sizes()).toEqual(['40px', '40px']);
+    measure.mockRestore();
+  });
 });

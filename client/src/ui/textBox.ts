@@ -1,0 +1,35 @@
+// A text that changes often, laid out by itself: once laid out, its element
+// keeps the text's size and the text moves into a box of that size taken out
+// of the flow. A box inside a flex row is laid out with the row, so every new
+// text laid out the page from the document down; the box out of the flow, of
+// a size that is its own, lays out alone. Kept only while the text keeps its
+// length: a digit is as wide as any other, so a counter's new value fits.
+import { addStyles } from './plainDom';
+
+const FIXED = 'p-text-box';
+
+addStyles('text-box', `.${FIXED}{position:absolute;left:0;top:0;contain:size layout}`);
+
+/**
+ * Fixes `el` and its only child `box`, the element holding the text, to the
+ * text's size. `sameLength`: the text has the length it had when last fixed,
+ * so the sizes hold; otherwise they are measured again.
+ */
+export function fitTextBox(el: HTMLElement, box: HTMLElement, sameLength: boolean): void {
+  if (box.classList.contains(FIXED)) {
+    if (sameLength) return;
+    box.classList.remove(FIXED);
+    for (const e of [el, box]) {
+      e.style.width = '';
+      e.style.height = '';
+    }
+  }
+  const { width, height } = el.getBoundingClientRect();
+  // Not laid out (out of the document, or hidden): measured on a later call.
+  if (width <= 0 || height <= 0) return;
+  for (const e of [el, box]) {
+    e.style.width = `${width}px`;
+    e.style.height = `${height}px`;
+  }
+  box.classList.add(FIXED);
+}
