@@ -41,6 +41,9 @@ describe('canShowInPlace', () => {
     ['text, spans and pictures', '<p><span style="color:red">题</span><img src="http://s/main/1.png"></p>', true],
     ['a script', '<p>x</p><SCRIPT>go()</SCRIPT>', false],
     ['a handler on a picture', '<img src="x" onerror="go()">', false],
+    ['a handler after a slash, as a browser reads it', '<img/onerror=go() src=x>', false],
+    ['a handler right after a quoted value', '<img src="x"onerror="go()">', false],
+    ['words starting with "on" in the text', '<p>only once, on time</p>', true],
     ['a refresh in a meta tag', '<meta http-equiv="refresh" content="0;url=http://x">', false],
     ['a base address', '<base href="http://x/">', false],
     ['a frame of its own', '<iframe src="http://x"></iframe>', false],
@@ -190,11 +193,11 @@ describe('the page script', () => {
       expect(posted).toEqual([expect.objectContaining({ page: 2 })]);
     });
 
-    test('the height waits for the new pictures to load or fail', () => {
+    test('the height waits for the new pictures to load or fail, but not for a lazy one', () => {
       run('<p>a</p>', 18, undefined, true);
       jest.advanceTimersByTime(300);
       const complete = jest.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
-      show({ type: 'show', page: 1, html: '<img src="http://s/main/1.png"><img src="http://s/main/2.png">' });
+      show({ type: 'show', page: 1, html: '<img src="http://s/main/1.png"><img src="http://s/main/2.png"><img loading="lazy" src="http://s/main/3.png">' });
       const [one, two] = Array.from(document.getElementsByTagName('img'));
       one.dispatchEvent(new Event('load'));
       jest.advanceTimersByTime(1000);

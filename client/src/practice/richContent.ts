@@ -49,7 +49,7 @@ export interface ShowMessage {
 // Content with code of its own (scripts, handlers) or with tags that act on
 // the whole page (meta, base, links, frames) is loaded as a page of its own,
 // as it always was: set into a live body it would act otherwise.
-const NEEDS_OWN_PAGE = /<\s*(script|meta|base|link|iframe|object|embed)\b|\son[a-z]+\s*=/i;
+const NEEDS_OWN_PAGE = /<\s*(script|meta|base|link|iframe|object|embed)\b|[\s/"']on[a-z]+\s*=/i;
 
 /** Whether a frame's page can be handed this content in place. */
 export function canShowInPlace(html: string): boolean {
@@ -70,7 +70,8 @@ const SHOW_IN_PLACE = `
     var waiting = 0;
     var one = function () { if (mine === report && --waiting === 0) { measure(); } };
     for (var i = 0; i < pictures.length; i++) {
-      if (!pictures[i].complete) {
+      // A lazy picture out of sight may never load; a page's load does not wait for it either.
+      if (!pictures[i].complete && pictures[i].getAttribute('loading') !== 'lazy') {
         waiting++;
         pictures[i].addEventListener('load', one);
         pictures[i].addEventListener('error', one);
