@@ -6,7 +6,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { demo, expect, postAction, signInWithWeChat, test, wechatIdentity } from './support/fixtures';
+import { demo, expect, firstInView, postAction, signInWithWeChat, test, wechatIdentity } from './support/fixtures';
 import { serviceDir, type RunningService } from './support/service';
 
 // The service's own SQLite driver, to read the study log of the test's database.
@@ -124,17 +124,13 @@ async function answer(page: Page, n: number): Promise<[string, string | null]> {
   const width = page.viewportSize()!.width;
   let tapped = false;
   for (let tries = 0; tries < 50 && !tapped; tries++) {
-    const count = await all.count();
-    for (let i = 0; i < count; i++) {
-      const box = await all.nth(i).boundingBox();
-      if (box && box.x >= 0 && box.x + box.width <= width) {
-        // On its mark: a picture in the option's text opens the preview instead.
-        await all.nth(i).click({ position: { x: 12, y: box.height / 2 } });
-        tapped = true;
-        break;
-      }
-    }
-    if (!tapped) await page.waitForTimeout(100);
+    const option = await firstInView(all, 0, width);
+    const box = await option?.boundingBox();
+    if (option && box) {
+      // On its mark: a picture in the option's text opens the preview instead.
+      await option.click({ position: { x: 12, y: box.height / 2 } });
+      tapped = true;
+    } else await page.waitForTimeout(100);
   }
   if (!tapped) throw new Error(`question ${n} shows no option`);
   let added: [string, string | null] | undefined;
@@ -203,6 +199,8 @@ for (const faultName of Object.keys(FAULTS)) {
     const given = new Map<string, string | null>();
     const give = async (n: number) => {
       const [id, huiDa] = await answer(page, n);
+      // Each tap answers a question not answered before: one that was means the tap hit another page.
+      expect(given.has(id), `the tap on question ${n} recorded question ${id}, answered before`).toBe(false);
       given.set(id, huiDa);
     };
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { chooseWeChatAccount, demo, expect, postAction, signInWithWeChat, test, wechatIdentity } from './support/fixtures';
+import { chooseWeChatAccount, demo, expect, firstInView, postAction, signInWithWeChat, test, wechatIdentity } from './support/fixtures';
 
 const ECON = { name2: '一级建造师·建设工程经济' };
 const LAW = { name2: '一级建造师·建设工程法规及相关知识' };
@@ -92,11 +92,8 @@ async function tapFirstOption(page: Page) {
   const width = page.viewportSize()!.width;
   await expect.poll(() => all.count()).toBeGreaterThan(0);
   for (let tries = 0; tries < 50; tries++) {
-    const n = await all.count();
-    for (let i = 0; i < n; i++) {
-      const box = await all.nth(i).boundingBox();
-      if (box && box.x >= 0 && box.x + box.width <= width) return all.nth(i).click();
-    }
+    const option = await firstInView(all, 0, width);
+    if (option) return option.click();
     await page.waitForTimeout(100);
   }
   throw new Error('no option in view');

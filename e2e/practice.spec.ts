@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, postAction, pressBack, signInWithWeChat, test, wechatIdentity } from './support/fixtures';
+import { expect, firstInView, postAction, pressBack, signInWithWeChat, test, wechatIdentity } from './support/fixtures';
 
 const GREEN = 'rgb(73, 162, 24)';
 const RED = 'rgb(249, 83, 85)';
@@ -171,11 +171,8 @@ const kindOf = (q: PaperQuestion) => (q.DaAnLeiXingId === '2' ? 'checkbox' : 'ra
 async function firstOption(page: Page, role: 'radio' | 'checkbox') {
   const all = page.getByRole(role);
   for (let tries = 0; tries < 50; tries++) {
-    const n = await all.count();
-    for (let i = 0; i < n; i++) {
-      const box = await all.nth(i).boundingBox();
-      if (box && box.x + box.width / 2 > 0 && box.x + box.width / 2 < 412) return all.nth(i);
-    }
+    const option = await firstInView(all, 0, 412);
+    if (option) return option;
     await page.waitForTimeout(100);
   }
   throw new Error(`no ${role} in view`);

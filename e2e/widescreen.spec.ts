@@ -3,7 +3,7 @@
 // over itself (drawers, dialogs, toasts, the menu and the picture layer) stays
 // inside the column.
 import type { Locator, Page } from '@playwright/test';
-import { expect, pressBack, signInWithWeChat, test } from './support/fixtures';
+import { expect, firstInView, pressBack, signInWithWeChat, test } from './support/fixtures';
 
 const WINDOW = { width: 1366, height: 768 };
 const COLUMN = 480;
@@ -66,15 +66,8 @@ async function shownOne(page: Page, all: Locator): Promise<Locator> {
   await expect
     .poll(async () => {
       const column = await columnBox(page);
-      found = null;
-      for (let i = 0; i < (await all.count()); i++) {
-        const box = await all.nth(i).boundingBox();
-        if (box && box.width > 0 && box.x >= column.x - 1 && box.x + box.width <= column.x + column.width + 1) {
-          found = all.nth(i);
-          return true;
-        }
-      }
-      return false;
+      found = await firstInView(all, column.x, column.x + column.width);
+      return found !== null;
     })
     .toBe(true);
   // Held out of sight until its content has its height: a user taps only what shows.

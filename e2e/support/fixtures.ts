@@ -124,6 +124,33 @@ export async function signInWithWeChat(page: Page, nick = '林晓峰') {
 }
 
 /**
+ * The first element among `all` drawn between `left` and `right`, looked up in
+ * one pass, as a locator that keeps naming that element: the pager gives its
+ * far slots other pages while a test looks, and a plain `nth` counted before
+ * that can name an element of another page after it (the click then scrolls
+ * that page into view). Within a page's slot an element keeps its place.
+ * Only what is drawn counts, as a user taps only what shows.
+ */
+export async function firstInView(all: Locator, left: number, right: number): Promise<Locator | null> {
+  const at = await all.evaluateAll(
+    (els, [l, r]) => {
+      const i = els.findIndex((el) => {
+        const b = el.getBoundingClientRect();
+        // A card holds its parts hidden until their content has its height.
+        return b.width > 0 && b.left >= l! - 1 && b.right <= r! + 1 && el.checkVisibility({ visibilityProperty: true });
+      });
+      if (i < 0) return null;
+      const slot = els[i]!.closest('[data-slot]');
+      if (!slot) return { i, slot: null, j: i };
+      return { i, slot: slot.getAttribute('data-slot'), j: els.filter((el) => slot.contains(el)).indexOf(els[i]!) };
+    },
+    [left, right],
+  );
+  if (!at) return null;
+  return at.slot === null ? all.nth(at.i) : all.page().locator(`[data-slot="${at.slot}"]`).locator(all).nth(at.j);
+}
+
+/**
  * The element among `all` that lies on the page in view: the run keeps its
  * neighbouring pages drawn beside it, with the same frames and buttons.
  */
@@ -132,16 +159,8 @@ export async function onScreen(page: Page, all: Locator): Promise<Locator> {
   let found: Locator | null = null;
   await expect
     .poll(async () => {
-      found = null;
-      const n = await all.count();
-      for (let i = 0; i < n; i++) {
-        const box = await all.nth(i).boundingBox();
-        if (box && box.width > 0 && box.x >= -1 && box.x + box.width <= width + 1) {
-          found = all.nth(i);
-          return true;
-        }
-      }
-      return false;
+      found = await firstInView(all, 0, width);
+      return found !== null;
     })
     .toBe(true);
   // A card keeps its parts hidden until their content has its height; a user taps only what shows.
