@@ -52,7 +52,8 @@ function inView(page: Page, text: string) {
     page.getByText(text, { exact: true }).evaluateAll((els) =>
       els.some((e) => {
         const r = e.getBoundingClientRect();
-        return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;
+        // A card keeps its judged parts drawn out of sight until an answer shows them.
+        return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth && e.checkVisibility({ visibilityProperty: true });
       }),
     );
 }
@@ -138,7 +139,7 @@ function visibleAnswerLine(page: Page) {
   return page.evaluate(() => {
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;
+      return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth && el.checkVisibility({ visibilityProperty: true });
     };
     const inView = (selector: string) => Array.from(document.querySelectorAll(selector)).find(shown);
     const mine = inView('[data-testid="my-answer"]');

@@ -141,7 +141,7 @@ test.describe('rich frames take the height of their content', () => {
     expect(style.bodySize).toBe('');
 
     await (await onScreen(page, page.getByRole('radio', { name: 'B. 5.33' }))).click();
-    await expect(page.getByText('参考分析').first()).toBeVisible();
+    await expect(page.getByText('参考分析').filter({ visible: true }).first()).toBeVisible();
     const analysis = await richFrame(page, '解析');
     const { view } = await settledHeight(analysis.element, analysis.frame);
     expect(view).toBeGreaterThan(60);

@@ -69,7 +69,7 @@ describe('a card handed another page (the web pager reuses its cards)', () => {
   test.each([
     ['another stem: held until the new stem reports', item({ id: '8', TiMu: '<p>另一题</p>', BiJi: '' }), true],
     ['the same stem text: its frame already has the height', item({ id: '8', BiJi: '' }), false],
-  ])('%s; the answer, the analysis and the note of the last page go', (_name, next, heldAgain) => {
+  ])('%s; the answer, the analysis and the note of the last page go out of sight, with the new page\'s texts', (_name, next, heldAgain) => {
     const first = item({ BiJi: '旧笔记' });
     const view = render(<QuestionCard item={first} pageKey="7-0" {...props} />);
     report(0, 120);
@@ -77,10 +77,14 @@ describe('a card handed another page (the web pager reuses its cards)', () => {
     report(1, 60);
     expect(screen.getByText('参考分析')).toBeTruthy();
     expect(screen.getByText('旧笔记')).toBeTruthy();
+    expect(screen.getByTestId('my-answer').props.children).toBe('A');
 
     view.rerender(<QuestionCard item={next} pageKey="8-5" {...props} />);
-    expect(screen.queryByText('参考分析', { includeHiddenElements: true })).toBeNull();
-    expect(screen.queryByText('旧笔记', { includeHiddenElements: true })).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    expect(held(screen.getByText('参考分析', hidden))).toBe(true);
+    expect(held(screen.getByRole('button', { name: '记笔记', ...hidden }))).toBe(true);
+    expect(screen.queryByText('旧笔记', hidden)).toBeNull();
+    expect(screen.getByTestId('my-answer', hidden).props.children).toBe('');
     expect(option().props.accessibilityState.checked).toBe(false);
     expect(held(option())).toBe(heldAgain);
     report(0, 90);
@@ -120,7 +124,7 @@ describe('a card handed another page (the web pager reuses its cards)', () => {
     const analysisFrame = frames()[1]!;
     expect(analysisFrame.props.source.html).toContain('解析文字');
     expect(held(analysisFrame)).toBe(true);
-    expect(screen.queryByText('参考分析', { includeHiddenElements: true })).toBeNull();
+    expect(held(screen.getByText('参考分析', { includeHiddenElements: true }))).toBe(true);
     report(0, 120);
     report(1, 60);
     fireEvent.press(option());
@@ -128,7 +132,7 @@ describe('a card handed another page (the web pager reuses its cards)', () => {
 
     // Another page: the same frame, loaded with that page's analysis before any answer.
     view.rerender(<QuestionCard item={item({ id: '8', TiMu: '<p>另一题</p>', DaYi: '另一解析' })} pageKey="8-5" {...props} />);
-    expect(screen.queryByText('参考分析', { includeHiddenElements: true })).toBeNull();
+    expect(held(screen.getByText('参考分析', { includeHiddenElements: true }))).toBe(true);
     expect(frames()[1]).toBe(analysisFrame);
     expect(frames()[1]!.props.source.html).toContain('另一解析');
     expect(held(frames()[1]!)).toBe(true);

@@ -84,15 +84,18 @@ interface AnalysisProps {
 
 /** The answer line, the analysis and the note, once the question is judged. */
 const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note, holdNeeded, held, width, onImages, recordNotes, otherNotes, hidden }: AnalysisProps) {
-  // Hidden, every part but the frame is left out; the frame keeps its place among them.
+  // Hidden, the parts stay drawn with this page's texts, out of sight and
+  // taking no height: an answer then only shows them, and a card handed
+  // another page only changes their texts. Building them with every answer
+  // and dropping them with every page was most of the cost of both.
   return (
     <View style={hidden ? PARKED_STYLE : undefined}>
-      {hidden ? null : <AnalysisHead fontSize={fontSize} rightAnswer={parseDaAnToText(item.DaAnLeiXingId, item.DaAn)} myAnswer={parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)} right={right} />}
+      <AnalysisHead fontSize={fontSize} rightAnswer={parseDaAnToText(item.DaAnLeiXingId, item.DaAn)} myAnswer={parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)} right={right} />
       <Held needed={holdNeeded} content={analysis} signal={held}>
         <View style={styles.analysis}>
           {analysis !== '' ? <Content html={analysis} fontSize={fontSize} width={width} onImages={onImages} onMeasured={held.done} title="解析" /> : null}
         </View>
-        {hidden ? null : <NoteFooter fontSize={fontSize} note={note} recordNotes={recordNotes} otherNotes={otherNotes} />}
+        <NoteFooter fontSize={fontSize} note={note} recordNotes={recordNotes} otherNotes={otherNotes} />
       </Held>
     </View>
   );
