@@ -28,13 +28,17 @@ export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, o
   const size = scaleSize(iconSize);
   const text = inline ? `${label} ` : label;
   const caption = useRef<HTMLDivElement>(null);
+  // The caption's text when last fitted, with every digit alike: a digit is
+  // as wide as any other, so a text of the same shape keeps the size, and one
+  // of the same length but another shape ("9/20 " inline, "10/20" not) does not.
   const fitted = useRef<string | null>(null);
   useLayoutEffect(() => {
     const el = caption.current;
     const box = el?.firstElementChild;
     if (!el || !(box instanceof HTMLElement)) return;
-    fitTextBox(el, box, fitted.current !== null && fitted.current.length === text.length);
-    fitted.current = text;
+    const shape = text.replace(/[0-9]/g, '0');
+    fitTextBox(el, box, fitted.current === shape);
+    fitted.current = shape;
   }, [text, hidden]);
   return (
     <button

@@ -79,4 +79,28 @@ describe('bar button', () => {
     expect(sizes()).toEqual(['40px', '40px']);
     measure.mockRestore();
   });
+
+  it('fits a caption of the same length but another shape to its own size', () => {
+    // jsdom lays nothing out: a digit is 8 px wide here, a space 4 px, and the text 18 px tall.
+    const measure = jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const text = this.textContent ?? '';
+      const width = text.length * 8 - (text.length - text.trimEnd().length) * 4;
+      return { width, height: 18, top: 0, left: 0, right: width, bottom: 18, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    });
+    const caption = () => button('答题卡').querySelector<HTMLElement>('.bar-caption')!;
+    const sizes = () => [caption().style.width, (caption().firstElementChild as HTMLElement).style.width];
+    // Unanswered, the caption is inline with a space after it; answered, it is not.
+    const at = (label: string, inline: boolean) => draw(<BarButton label={label} inline={inline} accessibilityLabel="答题卡" onPress={jest.fn()} />);
+    at('9/20', true);
+    expect(sizes()).toEqual(['36px', '36px']);
+    at('10/20', false);
+    expect(caption().textContent).toBe('10/20');
+    expect(sizes()).toEqual(['40px', '40px']);
+    at('11/20', true);
+    expect(sizes()).toEqual(['44px', '44px']);
+    measure.mockClear();
+    at('12/20', true);
+    expect(measure).not.toHaveBeenCalled();
+    measure.mockRestore();
+  });
 });
