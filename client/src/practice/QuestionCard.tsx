@@ -78,11 +78,11 @@ interface AnalysisProps {
   otherNotes: () => void;
   /** Counts the taps, so an answer changed in place still redraws its line. */
   version: number;
-  /** Only the analysis frame is drawn, out of sight (the card holds an unjudged page). */
+  /** Drawn out of sight, taking no height (the card holds an unjudged page). */
   hidden: boolean;
 }
 
-/** The answer line, the analysis and the note, once the question is judged. */
+/** The answer line, the analysis and the note: shown once the question is judged, drawn ahead where frames are dear. */
 const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note, holdNeeded, held, width, onImages, recordNotes, otherNotes, hidden }: AnalysisProps) {
   // Hidden, the parts stay drawn with this page's texts, out of sight and
   // taking no height: an answer then only shows them, and a card handed
@@ -227,7 +227,7 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
 
   // The analysis block comes with the answer, in the same render and layout:
   // drawing it a render later would lay the page out twice. (Where frames are
-  // dear, its frame is drawn ahead and only shows here.)
+  // dear, the block is drawn ahead, out of sight, and only shows here.)
   const shown = flag;
   const right = isShownRight(item);
   const note = BiJi !== '' ? BiJi : (item.BiJi ?? '');
