@@ -8,6 +8,7 @@ import type { ClientQuestionItem } from '../../../protocol/records';
 import { SessionState } from '../app/SessionState';
 import { QuestionCard } from './QuestionCard';
 import { danxuanHuida, duoxuanHuida } from './judge';
+import { createPageSight, PageSightContext } from './pageSight';
 
 jest.mock('./cardHold', () => jest.requireActual('./cardHold.web'));
 jest.mock('../native/IntentMoudle', () => ({ IntentMoudle: { getMJdata: jest.fn() } }));
@@ -49,6 +50,31 @@ test('the card is held until its stem reports its height, the analysis until its
   expect(held(note())).toBe(true);
   report(1, 60);
   expect(held(note())).toBe(false);
+});
+
+test('a card on a page out of sight measures unseen, and is held the moment it comes beside the page shown still unmeasured', () => {
+  const sight = createPageSight(false);
+  const props = { fontSize: 18, navigate: jest.fn(), showImage: jest.fn(), checkBiji: jest.fn(), checkChange: jest.fn() };
+  const card = (q: ClientQuestionItem) => (
+    <PageSightContext.Provider value={sight}>
+      <QuestionCard item={q} {...props} />
+    </PageSightContext.Provider>
+  );
+  const { rerender } = render(card(item()));
+  const option = () => screen.getByLabelText('A. A项', { includeHiddenElements: true });
+  expect(held(option())).toBe(false);
+  act(() => sight.set(true));
+  expect(held(option())).toBe(true);
+  report(0, 120);
+  expect(held(option())).toBe(false);
+
+  // Measured, it stays as drawn wherever the page goes; another stem far off is not held either.
+  act(() => sight.set(false));
+  rerender(card(item({ id: '8', TiMu: '<p>另一题</p>' })));
+  expect(held(option())).toBe(false);
+  report(0, 120);
+  act(() => sight.set(true));
+  expect(held(option())).toBe(false);
 });
 
 test.each([

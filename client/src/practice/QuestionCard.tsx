@@ -10,6 +10,7 @@ import type { RouteArgs } from '../app/routes';
 import { AnalysisHead, NoteFooter } from './AnalysisParts';
 import { ANALYSIS_AHEAD, HELD_STYLE, HOLD_AT_MOST_MS, HOLD_UNTIL_MEASURED, PARKED_STYLE } from './cardHold';
 import { OptionList } from './OptionList';
+import { useNearWhile } from './pageSight';
 import { RichContentView } from './RichContentView';
 import { TableView } from './TableView';
 import { cleanTiMu, isShownRight, parseDaAnToText } from './judge';
@@ -126,13 +127,17 @@ function createHoldSignal(): HoldSignal {
  * no frame is seen at once. A part that comes to need its frame (the analysis,
  * once judged), or whose frame is handed other content, is held from then on.
  * The hold is this wrapper's own: the report redraws it, not the card, and
- * its children stay as drawn.
+ * its children stay as drawn. It is drawn only on a page in sight (`pageSight`):
+ * a pager's far page measures unseen, so neither the hold nor the report
+ * changes what the browser draws there, and it is held the moment it comes
+ * beside the page shown still unmeasured.
  */
 const Held = memo(function Held({ needed, content, signal, children }: { needed: boolean; content: string; signal: HoldSignal; children: React.ReactNode }) {
   const hold = HOLD_UNTIL_MEASURED && needed;
   const [state, setState] = useState({ hold, content, measured: !hold });
   if (state.hold !== hold || state.content !== content) setState({ hold, content, measured: !hold });
   const measured = (state.measured && state.content === content) || !hold;
+  const near = useNearWhile(!measured);
   const done = useCallback(() => setState((s) => (s.measured ? s : { ...s, measured: true })), []);
   useEffect(() => signal.listen(done), [signal, done]);
   useEffect(() => {
@@ -140,7 +145,7 @@ const Held = memo(function Held({ needed, content, signal, children }: { needed:
     const t = setTimeout(done, HOLD_AT_MOST_MS);
     return () => clearTimeout(t);
   }, [measured, done]);
-  return <View style={measured ? undefined : HELD_STYLE}>{children}</View>;
+  return <View style={measured || !near ? undefined : HELD_STYLE}>{children}</View>;
 });
 
 // The pager draws its neighbour pages again whenever its window moves; a page

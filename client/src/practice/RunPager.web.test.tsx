@@ -7,6 +7,7 @@ import type { ClientQuestionItem } from '../../../protocol/records';
 import { question } from '../../../testkit/fixtures';
 import type { RunPagerHandle } from './RunPager';
 import { RunPager, SETTLE_MS, SLOTS, slotPages } from './RunPager.web';
+import { useNearWhile } from './pageSight';
 
 interface Root {
   render(node: React.ReactNode): void;
@@ -61,9 +62,8 @@ function Page({ at }: { at: number }) {
   return <p data-page={at}>{at}</p>;
 }
 
-function draw(startPage: number, onScroll = jest.fn(), scrollEnabled = false) {
+function draw(startPage: number, onScroll = jest.fn(), scrollEnabled = false, renderPage = (index: number) => <Page at={index} />) {
   const pager = createRef<RunPagerHandle>();
-  const renderPage = (index: number) => <Page at={index} />;
   act(() =>
     root.render(<RunPager ref={pager} pages={pages} width={WIDTH} startPage={startPage} scrollEnabled={scrollEnabled} renderPage={renderPage} onScroll={onScroll} />),
   );
@@ -173,4 +173,25 @@ test('a swipe moves the window and is handed on as a scroll event', () => {
   expect(onScroll).toHaveBeenCalledTimes(1);
   expect(onScroll.mock.calls[0][0].nativeEvent.contentOffset.x).toBe(3 * WIDTH);
   expect(Object.keys(placed()).map(Number).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5]);
+});
+
+test('a page is in sight when shown or beside the page shown, told in the tap that pages on and in the commit that gives it a slot', () => {
+  jest.useFakeTimers();
+  function Sighted({ at }: { at: number }) {
+    return <p data-page={at} data-near={String(useNearWhile(true))} />;
+  }
+  const near = () =>
+    Array.from(container.querySelectorAll('[data-near="true"]'))
+      .map((e) => Number(e.getAttribute('data-page')))
+      .sort((a, b) => a - b);
+  const { pager } = draw(2, jest.fn(), false, (index) => <Sighted at={index} />);
+  expect(near()).toEqual([1, 2, 3]);
+  act(() => void pager.scrollToIndex(3));
+  expect(near()).toEqual([2, 3, 4]);
+  act(() => jest.advanceTimersByTime(SETTLE_MS));
+  expect(Object.keys(placed()).map(Number).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5]);
+  expect(near()).toEqual([2, 3, 4]);
+  act(() => void pager.scrollToIndex(15));
+  expect(near()).toEqual([14, 15, 16]);
+  jest.useRealTimers();
 });

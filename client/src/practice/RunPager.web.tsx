@@ -5,9 +5,10 @@
 // dropping a frame is most of the cost of a page change in the browser, and
 // moving a frame in the document would build it again, so the slots are
 // always drawn in the same order and never move in the document.
-import React, { forwardRef, startTransition, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import React, { forwardRef, startTransition, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { RunPagerHandle, RunPagerProps } from './RunPager';
+import { createPageSight, PageSightContext } from './pageSight';
 
 /** The page shown and two either side, as the phone's list keeps. */
 export const SLOTS = 5;
@@ -53,17 +54,36 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
   // A page to scroll to once the slots hold it (after the next commit).
   const wanted = useRef<number | null>(current);
 
-  // Moving the window redraws the slot that takes the new page: a transition,
-  // in slices, so the tap or the swipe that asked for it stays short.
-  const show = (page: number) => {
-    shown.current = page;
-    startTransition(() => setCurrent(page));
-  };
-
   // The page each slot holds in the document now (the last commit's window).
   const placed = useRef(current);
+
+  // Each slot's sight: whether its page is the one shown or beside it, told
+  // at once whenever the page shown or the slot's page changes.
+  const [sights] = useState(() => slotPages(current, count).map((page) => createPageSight(page !== null && Math.abs(page - current) <= 1)));
+  const see = useCallback(() => {
+    slotPages(placed.current, handlers.current.count).forEach((page, k) => sights[k]?.set(page !== null && Math.abs(page - shown.current) <= 1));
+  }, [sights]);
+  const showing = useCallback(
+    (page: number) => {
+      shown.current = page;
+      see();
+    },
+    [see],
+  );
+
+  // Moving the window redraws the slot that takes the new page: a transition,
+  // in slices, so the tap or the swipe that asked for it stays short.
+  const show = useCallback(
+    (page: number) => {
+      showing(page);
+      startTransition(() => setCurrent(page));
+    },
+    [showing],
+  );
+
   useLayoutEffect(() => {
     placed.current = current;
+    see();
   });
 
   useImperativeHandle(
@@ -82,7 +102,7 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
           // takes the new far page lays that page out, out of sight, and done
           // at once that work lands in the frames that show the tap's page.
           // A later tap overtakes it.
-          shown.current = index;
+          showing(index);
           setTimeout(() => {
             if (shown.current === index) show(index);
           }, SETTLE_MS);
@@ -93,7 +113,7 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
         return false;
       },
     }),
-    [count],
+    [count, show, showing],
   );
 
   // Scrolled after the commit that put the page in a slot, so a snapping
@@ -128,7 +148,7 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
     };
     el.addEventListener('scroll', scrolled, { passive: true });
     return () => el.removeEventListener('scroll', scrolled);
-  }, []);
+  }, [show]);
 
   const slots = slotPages(current, count);
   return (
@@ -165,7 +185,7 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
               contain: 'strict',
             }}
           >
-            {page === null ? null : renderPage(page)}
+            {page === null ? null : <PageSightContext.Provider value={sights[k]!}>{renderPage(page)}</PageSightContext.Provider>}
           </div>
         ))}
       </div>
