@@ -124,6 +124,50 @@ test.describe('rich frames take the height of their content', () => {
     await expect(page.getByLabel('图片预览').locator('img[src$="/main/jjgc/cashflow-stem.png"]')).toHaveCount(1);
   });
 
+  test('paging on faster than a page measures: it is seen only at its own height, and nothing on it moves after', async ({ page, baseURL, service }) => {
+    // The page tapped onto last takes the slot of a page one line tall; its own stem is several.
+    const long = `<p>${'关于现金流量图绘制规则的说法，正确的有。'.repeat(8)}</p>`;
+    expect(withDb(service.dbPath, (db) => db.prepare("update questions set ti_mu = ? where ti_mu like '%关于现金流量图绘制规则的说法%'").run(long).changes)).toBe(1);
+    await signIn(page, baseURL!);
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('switchModel', '0'));
+    await openChapter(page, CHAPTERS.interest);
+    const next = page.getByRole('button', { name: '下一题' });
+    for (let n = 2; n <= 4; n++) {
+      await next.click();
+      await expect(page.getByRole('button', { name: `答题卡 ${n}/8` })).toBeVisible();
+      await page.waitForTimeout(1200);
+    }
+    // Three taps within a quarter second: the last lands on a page whose slot
+    // was handed it after the first, while its stem was still measuring.
+    const frames = (await page.evaluate(`(async () => {
+      const next = () => document.querySelector('[role="button"][aria-label="下一题"]').click();
+      const wait = (ms) => new Promise((r) => setTimeout(r, ms));
+      const inView = (els) => els.find((e) => { const b = e.getBoundingClientRect(); return b.width > 0 && b.left + b.width / 2 > 0 && b.left + b.width / 2 < innerWidth; });
+      const seen = [];
+      let recording = true;
+      const record = () => {
+        const option = inView([...document.querySelectorAll('[role="radio"],[role="checkbox"]')]);
+        const stem = inView([...document.querySelectorAll('iframe[title="题干"]')]);
+        if (option && stem && option.checkVisibility({ visibilityProperty: true })) seen.push(Math.round(stem.getBoundingClientRect().height) + ' ' + Math.round(option.getBoundingClientRect().top));
+        if (recording) requestAnimationFrame(record);
+      };
+      next(); await wait(150);
+      next(); await wait(60);
+      next();
+      requestAnimationFrame(record);
+      await wait(1500);
+      recording = false;
+      return seen;
+    })()`)) as string[];
+    await expect(page.getByRole('button', { name: '答题卡 7/8' })).toBeVisible();
+    expect(frames.length).toBeGreaterThan(0);
+    expect(new Set(frames).size).toBe(1);
+    const { element, frame } = await richFrame(page, '题干');
+    const { view } = await settledHeight(element, frame);
+    expect(frames[0]).toBe(`${Math.round(view)} ${frames[0]!.split(' ')[1]}`);
+  });
+
   test('the table is ruled and keeps its own size; the analysis frame appears once judged', async ({ page, baseURL }) => {
     await signIn(page, baseURL!);
     await openChapter(page, CHAPTERS.payback);
