@@ -8,7 +8,10 @@
 // idle" counts all main-thread work from the tap until the page has done
 // nothing but idle work for a while (at least a second after the tap, so the
 // answer sheet's recolouring 800 ms after an answer is in), less what the idle
-// page costs in the same time. The budgets apply at the throttled setting.
+// page costs in the same time. Every figure of a tap is also less what the
+// bench's own probe costs the page (evaluating its script, measured alone at
+// each setting), and a probe waits for the frame after the tap to be drawn,
+// not for one more frame to begin. The budgets apply at the throttled setting.
 // For reading the figures it also names the answers and page changes that a
 // major garbage collection fell into (the JS heap shrank by over 1 MB), with
 // the p50 / p95 of the others; the budgets count every sample.
@@ -37,6 +40,12 @@ function pct(values: number[], p: number): number {
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '—');
 
+/** Main-thread work over a stretch of time: a tap's until it was idle again. */
+interface Span {
+  work: number;
+  ms: number;
+}
+
 interface Figures {
   openMs: number;
   openRequests: number;
@@ -46,6 +55,8 @@ interface Figures {
   answerFrame: number[];
   answerIdle: number[];
   floorPerSecond: number;
+  /** What evaluating the bench's probe costs the page by itself (taken off each tap's figures). */
+  probeCost: number;
   /** Long tasks (over 50 ms) while answering and paging. */
   longAnswering: number[];
   sheetMs: number;
@@ -99,13 +110,15 @@ async function measure(browser: Browser, service: RunningService, rate: number):
     const openShift = await shifts();
 
     // What the idle page costs (its clock ticking once a second, the probes),
-    // per millisecond: the median of five one-second windows, probed as the
-    // figures below are, once the opening's own late work is done. (A mean
-    // over one stretch took in whatever of the opening was left, and moved
-    // every figure below with it from run to run.)
+    // per millisecond: the median of one-second windows, probed as the
+    // figures below are. Five are taken once the opening's own late work is
+    // done, and one more after every answer and page change, so the floor is
+    // that of the stretch the figures come from. (A mean over one stretch took
+    // in whatever of the opening was left, and moved every figure below with
+    // it from run to run.)
     await settle(1500);
     const windows: number[] = [];
-    for (let w = 0; w < 5; w++) {
+    const idleWindow = async () => {
       const v0 = await taskTime();
       const t0w = Date.now();
       for (let i = 0; i < 20; i++) {
@@ -113,15 +126,34 @@ async function measure(browser: Browser, service: RunningService, rate: number):
         await taskTime();
       }
       windows.push(((await taskTime()) - v0) / (Date.now() - t0w));
+    };
+    for (let w = 0; w < 5; w++) await idleWindow();
+    // Tells when a tap's work has ended; what it is taken less is the floor of the whole run.
+    const quietRate = pct(windows, 50);
+
+    // What evaluating a probe costs the page by itself: the same kind of
+    // script, finding the button but tapping nothing and awaiting no frame.
+    // Each tap's figures are taken less this.
+    const probes: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      await settle(100);
+      const p0 = await taskTime();
+      await page.evaluate(`(async () => void document.querySelector('[role="button"][aria-label="下一题"]'))()`);
+      probes.push((await taskTime()) - p0);
     }
-    const floorRate = pct(windows, 50);
+    const probeCost = pct(probes, 50);
+    const net = (v: number) => Math.max(0, v - probeCost);
+    // In the page: resolves once the frame after now has been drawn (a task
+    // queued from that frame's animation callback runs after its painting).
+    const AFTER_FRAME = `new Promise((r) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => r(null); c.port2.postMessage(0); }))`;
 
     /**
-     * Main-thread time from `from` (the task time at the tap) until the page is
-     * idle: at least `minMs` after the tap, then a 300 ms window with no more
-     * than the idle page's own work (and 1 ms per unit of throttling).
+     * Main-thread work from `from` (the task time at the tap) until the page
+     * is idle, and over how long: at least `minMs` after the tap, then a
+     * 300 ms window with no more than the idle page's own work (and 1 ms per
+     * unit of throttling). `less` takes the idle page's work off.
      */
-    const untilIdle = async (from: number, tapAt: number, minMs: number) => {
+    const untilIdle = async (from: number, tapAt: number, minMs: number): Promise<Span> => {
       const QUIET = 300;
       const samples: { t: number; v: number }[] = [{ t: tapAt, v: from }];
       for (;;) {
@@ -131,10 +163,11 @@ async function measure(browser: Browser, service: RunningService, rate: number):
         if (now - tapAt < minMs + QUIET && now - tapAt < 10_000) continue;
         const start = samples.find((s) => s.t >= now - QUIET)!;
         const end = samples[samples.length - 1]!;
-        const quiet = end.v - start.v - floorRate * (end.t - start.t) <= rate;
-        if (quiet || now - tapAt > 10_000) return Math.max(0, start.v - from - floorRate * (start.t - tapAt));
+        const quiet = end.v - start.v - quietRate * (end.t - start.t) <= rate;
+        if (quiet || now - tapAt > 10_000) return { work: start.v - from, ms: start.t - tapAt };
       }
     };
+    const less = (span: Span, floor: number) => Math.max(0, span.work - floor * span.ms);
 
     const inView = async (role: string) =>
       page.evaluate((r) => {
@@ -161,6 +194,8 @@ async function measure(browser: Browser, service: RunningService, rate: number):
       answerShift: [],
       changeShift: [],
     };
+    const answerSpans: Span[] = [];
+    const changeSpans: Span[] = [];
     for (let i = 0; i < changes; i++) {
       const at = (await inView('radio')) ?? (await inView('checkbox'));
       if (at) {
@@ -169,9 +204,9 @@ async function measure(browser: Browser, service: RunningService, rate: number):
         const a0 = await taskTime();
         const aAt = Date.now();
         await page.mouse.click(at.x, at.y);
-        await page.evaluate(`new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))`);
-        f.answerFrame.push((await taskTime()) - a0);
-        f.answerIdle.push(await untilIdle(a0, aAt, 1000));
+        await page.evaluate(AFTER_FRAME);
+        f.answerFrame.push(net((await taskTime()) - a0));
+        answerSpans.push(await untilIdle(a0, aAt, 1000));
         f.answerGC.push(collected(aHeap, await heapUsed()));
         f.answerShift.push(await shifts());
       }
@@ -181,21 +216,26 @@ async function measure(browser: Browser, service: RunningService, rate: number):
       const cAt = Date.now();
       // In the page: tap "下一题", then wait for the frame that shows the new page.
       const sync = (await page.evaluate(`(async () => {
-        const button = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === '下一题');
+        const button = document.querySelector('[role="button"][aria-label="下一题"]');
         const t = performance.now();
         button.click();
         const s = performance.now() - t;
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        await ${AFTER_FRAME};
         return s;
       })()`)) as number;
-      f.changeFrame.push((await taskTime()) - c0);
+      f.changeFrame.push(net((await taskTime()) - c0));
       f.changeSync.push(sync);
+      changeSpans.push(await untilIdle(c0, cAt, 1000));
+      // Checked once idle: finding it by role reads the whole page, which is the bench's work, not the tap's.
       await page.getByRole('button', { name: `答题卡 ${i + 2}/${TOTAL}` }).waitFor();
-      f.changeIdle.push(await untilIdle(c0, cAt, 1000));
       f.changeGC.push(collected(cHeap, await heapUsed()));
       f.changeShift.push(await shifts());
+      await idleWindow();
     }
     const longAnswering = await longTasks();
+    const floorRate = pct(windows, 50);
+    f.answerIdle = answerSpans.map((span) => net(less(span, floorRate)));
+    f.changeIdle = changeSpans.map((span) => net(less(span, floorRate)));
 
     // 4. The answer sheet of 1,980 cells.
     const s0 = await taskTime();
@@ -212,7 +252,7 @@ async function measure(browser: Browser, service: RunningService, rate: number):
       await new Promise((r) => requestAnimationFrame(() => r(null)));
       return performance.now() - t;
     })()`)) as number;
-    const sheetIdle = await untilIdle(s0, sAt, 300);
+    const sheetIdle = less(await untilIdle(s0, sAt, 300), floorRate);
     await page.keyboard.press('Escape');
     await settle(1000);
 
@@ -222,7 +262,7 @@ async function measure(browser: Browser, service: RunningService, rate: number):
     const lAt = Date.now();
     await page.getByRole('button', { name: '返回' }).first().click();
     await row.waitFor();
-    const leaveIdle = await untilIdle(l0, lAt, 300);
+    const leaveIdle = less(await untilIdle(l0, lAt, 300), floorRate);
     const leaveLong = await longTasks();
     const writes = await page.evaluate(() => (window as unknown as { __writes: Record<string, number> }).__writes);
     // The copy is in localStorage, or (a long one, on the web) in IndexedDB under the same key.
@@ -242,7 +282,7 @@ async function measure(browser: Browser, service: RunningService, rate: number):
       const text = await new Promise((resolve) => { const r = db.transaction('texts', 'readonly').objectStore('texts').get(key); r.onsuccess = () => resolve(r.result); });
       return typeof text === 'string' ? text.length : 0;
     })()`)) as number;
-    return { openMs, openRequests: requests, openShift, ...f, floorPerSecond: floorRate * 1000, longAnswering, sheetMs, sheetIdle, leaveIdle, leaveLong, copyBytes, writes };
+    return { openMs, openRequests: requests, openShift, ...f, floorPerSecond: floorRate * 1000, probeCost, longAnswering, sheetMs, sheetIdle, leaveIdle, leaveLong, copyBytes, writes };
   } finally {
     await context.close();
   }
@@ -306,7 +346,7 @@ async function main() {
     });
   results.forEach((r, i) =>
     console.log(
-      `${head(rates[i]!)}: idle page ${r.floorPerSecond.toFixed(1)} ms of main-thread work per second (left out of "until idle"); continue copy writes: jixuzuoti ${ms(r.writes.jixuzuoti ?? NaN)}, jixuzuotiitems ${ms(r.writes.jixuzuotiitems ?? NaN)}`,
+      `${head(rates[i]!)}: idle page ${r.floorPerSecond.toFixed(1)} ms of main-thread work per second (left out of "until idle"); the probe ${ms(r.probeCost)} (left out of each tap's figures); continue copy writes: jixuzuoti ${ms(r.writes.jixuzuoti ?? NaN)}, jixuzuotiitems ${ms(r.writes.jixuzuotiitems ?? NaN)}`,
     ),
   );
 }
