@@ -3,20 +3,21 @@
 // part out of sight while its web content measures only on such a page; a
 // page further off measures unseen, and what it measures changes nothing
 // drawn unless its height does. A card outside a pager is always in sight.
-import { createContext, useContext, useLayoutEffect, useReducer } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
+/** A slot's sight, as a small store: whether its page is shown or beside the page shown. */
 export interface PageSight {
-  /** Whether the page is shown or beside the page shown. */
-  near(): boolean;
-  /** Calls `listener` whenever `near()` may have changed; gives the way to stop. */
-  listen(listener: () => void): () => void;
+  get(): boolean;
+  subscribe(listener: () => void): () => void;
 }
 
 export interface SettablePageSight extends PageSight {
   set(near: boolean): void;
 }
 
-export const ALWAYS_NEAR: PageSight = { near: () => true, listen: () => () => undefined };
+const unsubscribed = () => () => undefined;
+
+export const ALWAYS_NEAR: PageSight = { get: () => true, subscribe: unsubscribed };
 
 export const PageSightContext = createContext<PageSight>(ALWAYS_NEAR);
 
@@ -24,8 +25,8 @@ export function createPageSight(near: boolean): SettablePageSight {
   let now = near;
   const listeners = new Set<() => void>();
   return {
-    near: () => now,
-    listen(listener) {
+    get: () => now,
+    subscribe(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
@@ -45,15 +46,5 @@ export function createPageSight(near: boolean): SettablePageSight {
  */
 export function useNearWhile(watching: boolean): boolean {
   const sight = useContext(PageSightContext);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const near = sight.near();
-  useLayoutEffect(() => {
-    if (!watching) return;
-    const check = () => {
-      if (sight.near() !== near) redraw();
-    };
-    check();
-    return sight.listen(check);
-  }, [sight, watching, near]);
-  return near;
+  return useSyncExternalStore(watching ? sight.subscribe : unsubscribed, sight.get);
 }
