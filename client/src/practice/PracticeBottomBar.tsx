@@ -3,9 +3,10 @@
 // position in the run. The toggles flip the question's mark before the code
 // goes to the practice screen.
 import React, { forwardRef, memo, startTransition, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { scaleSize } from '../store/scaleSize';
+import { BarBox } from './BarBox';
 import { BarButton } from './BarButton';
 import { Bulb, Grid, Star } from './barIcons';
 import { BAR_DONGLE, BAR_FAVORITE, BAR_NEXT, BAR_PREVIOUS, BAR_SHEET, toggledDongle, toggledFavorite } from './run/runRules';
@@ -56,13 +57,13 @@ function BarLayout({ item, index, total, answered, switchModel, press }: BarLayo
   const grid = useCallback((s: number) => <Grid size={answered ? s : s * 0.7} />, [answered]);
 
   return (
-    <View style={styles.bar}>
+    <BarBox style={styles.bar} height={BAR_HEIGHT}>
       {paging ? <BarButton label="上一题" onPress={on.previous} /> : null}
       <BarButton label={memorising ? '取消记忆' : '需要记忆'} icon={bulb} onPress={on.dongle} hidden={!answered} />
       <BarButton label={favourite ? '取消收藏' : '收藏'} icon={star} onPress={on.favourite} />
       <BarButton label={position} accessibilityLabel={`答题卡 ${position}`} inline={!answered} icon={grid} onPress={on.sheet} />
       {paging ? <BarButton label="下一题" onPress={on.next} /> : null}
-    </View>
+    </BarBox>
   );
 }
 
@@ -165,9 +166,11 @@ export function RunBottomBar({ store, switchModel, btnBottomClick }: RunBottomBa
   return <RunBarLayout item={item} index={index} total={total} answered={answered} switchModel={switchModel} press={press} />;
 }
 
+const BAR_HEIGHT = scaleSize(98);
+
 const styles = StyleSheet.create({
   bar: {
-    height: scaleSize(98),
+    height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#ffffff',
