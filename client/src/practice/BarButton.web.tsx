@@ -37,7 +37,10 @@ export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, o
     const box = el?.firstElementChild;
     if (!el || !(box instanceof HTMLElement)) return;
     const shape = text.replace(/[0-9]/g, '0');
-    fitTextBox(el, box, fitted.current === shape);
+    // A hidden button is not laid out: it is fitted once it shows.
+    if (hidden) return;
+    // Every caption has the same style, so a shape has one size.
+    fitTextBox(el, box, fitted.current === shape, `bar-caption ${shape}`);
     fitted.current = shape;
   }, [text, hidden]);
   return (

@@ -80,6 +80,30 @@ describe('bar button', () => {
     measure.mockRestore();
   });
 
+  it('fits a caption of a shape it has measured before, and a hidden one, without reading the layout', () => {
+    // jsdom lays nothing out: a character is 8 px wide here, a space 4 px, and the text 18 px tall.
+    const measure = jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const text = this.textContent ?? '';
+      const width = text.length * 8 - (text.length - text.trimEnd().length) * 4;
+      return { width, height: 18, top: 0, left: 0, right: width, bottom: 18, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    });
+    const caption = () => button('答题卡').querySelector<HTMLElement>('.bar-caption')!;
+    const sizes = () => [caption().style.width, (caption().firstElementChild as HTMLElement).style.width];
+    const at = (label: string, inline: boolean, hidden = false) => draw(<BarButton label={label} inline={inline} hidden={hidden} accessibilityLabel="答题卡" onPress={jest.fn()} />);
+    at('123/1980', false);
+    expect(sizes()).toEqual(['64px', '64px']);
+    at('124/1980', true);
+    expect(sizes()).toEqual(['68px', '68px']);
+    measure.mockClear();
+    // Answered again: the answered shape's size is known.
+    at('125/1980', false);
+    expect(caption().textContent).toBe('125/1980');
+    expect(sizes()).toEqual(['64px', '64px']);
+    at('126/1980', false, true);
+    expect(measure).not.toHaveBeenCalled();
+    measure.mockRestore();
+  });
+
   it('fits a caption of the same length but another shape to its own size', () => {
     // jsdom lays nothing out: a digit is 8 px wide here, a space 4 px, and the text 18 px tall.
     const measure = jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {

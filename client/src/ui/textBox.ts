@@ -10,12 +10,20 @@ const FIXED = 'p-text-box';
 
 addStyles('text-box', `.${FIXED}{position:absolute;left:0;top:0;contain:size layout}`);
 
+// Sizes of texts already measured, by the caller's key for the text and its
+// style. Measuring is a read of the layout, which lays out the whole page when
+// anything else changed in the same tap; a size known already needs none.
+const measured = new Map<string, { width: number; height: number }>();
+// A font that arrives later sizes every text anew.
+if (typeof document !== 'undefined') document.fonts?.addEventListener?.('loadingdone', () => measured.clear());
+
 /**
  * Fixes `el` and its only child `box`, the element holding the text, to the
  * text's size. `sameLength`: the text has the length it had when last fixed,
- * so the sizes hold; otherwise they are measured again.
+ * so the sizes hold; otherwise they are measured again, or taken from an
+ * earlier text of the same `key` (a text of that key always has one size).
  */
-export function fitTextBox(el: HTMLElement, box: HTMLElement, sameLength: boolean): void {
+export function fitTextBox(el: HTMLElement, box: HTMLElement, sameLength: boolean, key?: string): void {
   if (box.classList.contains(FIXED)) {
     if (sameLength) return;
     box.classList.remove(FIXED);
@@ -24,9 +32,11 @@ export function fitTextBox(el: HTMLElement, box: HTMLElement, sameLength: boolea
       e.style.height = '';
     }
   }
-  const { width, height } = el.getBoundingClientRect();
+  const known = key === undefined ? undefined : measured.get(key);
+  const { width, height } = known ?? el.getBoundingClientRect();
   // Not laid out (out of the document, or hidden): measured on a later call.
   if (width <= 0 || height <= 0) return;
+  if (key !== undefined && !known) measured.set(key, { width, height });
   for (const e of [el, box]) {
     e.style.width = `${width}px`;
     e.style.height = `${height}px`;
