@@ -14,7 +14,7 @@ const CONTAINED = { contain: 'layout size' } as unknown as ViewStyle;
 
 export function BarBox({ style, height, children }: BarBoxProps) {
   return (
-    <div data-testid="bar-box" style={{ display: 'block', flexShrink: 0, height }}>
+    <div style={{ display: 'block', flexShrink: 0, height }}>
       <View style={[style, CONTAINED]}>{children}</View>
     </div>
   );

@@ -45,6 +45,19 @@ describe('analysis parts', () => {
   });
 });
 
+// jsdom lays nothing out: here a character of a caption is 8 px wide, a
+// trailing space 4 px, and the text 18 px tall. `measure` counts the reads.
+function measuredCaptions() {
+  const measure = jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const text = this.textContent ?? '';
+    const width = text.length * 8 - (text.length - text.trimEnd().length) * 4;
+    return { width, height: 18, top: 0, left: 0, right: width, bottom: 18, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+  });
+  const caption = () => button('答题卡').querySelector<HTMLElement>('.bar-caption')!;
+  const sizes = () => [caption().style.width, (caption().firstElementChild as HTMLElement).style.width];
+  return { measure, caption, sizes };
+}
+
 describe('bar button', () => {
   it('names itself, calls its handler without the event and keeps its parts when hidden', () => {
     const onPress = jest.fn();
@@ -81,14 +94,7 @@ describe('bar button', () => {
   });
 
   it('fits a caption of a shape it has measured before, and a hidden one, without reading the layout', () => {
-    // jsdom lays nothing out: a character is 8 px wide here, a space 4 px, and the text 18 px tall.
-    const measure = jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const text = this.textContent ?? '';
-      const width = text.length * 8 - (text.length - text.trimEnd().length) * 4;
-      return { width, height: 18, top: 0, left: 0, right: width, bottom: 18, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
-    });
-    const caption = () => button('答题卡').querySelector<HTMLElement>('.bar-caption')!;
-    const sizes = () => [caption().style.width, (caption().firstElementChild as HTMLElement).style.width];
+    const { measure, caption, sizes } = measuredCaptions();
     const at = (label: string, inline: boolean, hidden = false) => draw(<BarButton label={label} inline={inline} hidden={hidden} accessibilityLabel="答题卡" onPress={jest.fn()} />);
     at('123/1980', false);
     expect(sizes()).toEqual(['64px', '64px']);
@@ -105,14 +111,7 @@ describe('bar button', () => {
   });
 
   it('fits a caption of the same length but another shape to its own size', () => {
-    // jsdom lays nothing out: a digit is 8 px wide here, a space 4 px, and the text 18 px tall.
-    const measure = jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const text = this.textContent ?? '';
-      const width = text.length * 8 - (text.length - text.trimEnd().length) * 4;
-      return { width, height: 18, top: 0, left: 0, right: width, bottom: 18, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
-    });
-    const caption = () => button('答题卡').querySelector<HTMLElement>('.bar-caption')!;
-    const sizes = () => [caption().style.width, (caption().firstElementChild as HTMLElement).style.width];
+    const { measure, caption, sizes } = measuredCaptions();
     // Unanswered, the caption is inline with a space after it; answered, it is not.
     const at = (label: string, inline: boolean) => draw(<BarButton label={label} inline={inline} accessibilityLabel="答题卡" onPress={jest.fn()} />);
     at('9/20', true);
