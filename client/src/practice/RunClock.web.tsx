@@ -19,7 +19,12 @@ export function showClockText(el: HTMLElement, text: string): void {
     box = el.appendChild(document.createElement('span'));
   }
   const before = box.textContent ?? '';
-  if (before !== text) box.textContent = text;
+  if (before !== text) {
+    // The text node keeps its place: a new one would be laid out from scratch.
+    const node = box.firstChild;
+    if (node instanceof Text && node === box.lastChild) node.data = text;
+    else box.textContent = text;
+  }
   fitTextBox(el, box, before.length === text.length);
 }
 

@@ -12,7 +12,10 @@ export const BOX = 'p-box';
 export const TEXT = 'p-text';
 /** A text inside a text, taking its font and colour from it. */
 export const INNER_TEXT = 'p-text-in';
-/** A control that takes taps. */
+/**
+ * A control that takes taps. As on the phone, a tap on it selects no text: a
+ * press that starts a selection also lays the page out and reports the change.
+ */
 export const TAP = 'p-tap';
 
 const BASE = `
@@ -20,7 +23,7 @@ const BASE = `
 .${TEXT}{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${FONT};list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;word-wrap:break-word}
 .${INNER_TEXT}{background-color:transparent;border:0 solid black;box-sizing:border-box;color:inherit;display:inline;font:inherit;list-style:none;margin:0;padding:0;position:relative;text-align:inherit;text-decoration:none;white-space:inherit;word-wrap:break-word}
 button.${BOX}{font:inherit;color:inherit}
-.${TAP}{cursor:pointer;touch-action:manipulation}
+.${TAP}{cursor:pointer;touch-action:manipulation;user-select:none;-webkit-user-select:none}
 .${TAP}[aria-disabled="true"]{cursor:default}
 `;
 
