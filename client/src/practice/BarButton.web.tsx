@@ -39,8 +39,10 @@ export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, o
     const shape = text.replace(/[0-9]/g, '0');
     // A hidden button is not laid out: it is fitted once it shows.
     if (hidden) return;
-    // Every caption has the same style, so a shape has one size.
-    fitTextBox(el, box, fitted.current === shape, `bar-caption ${shape}`);
+    // Every caption has the same style, so a shape has one size. A shape not
+    // met before is measured as the frame draws: a tap changes the card too,
+    // and a read here would lay the whole page out one more time.
+    fitTextBox(el, box, fitted.current === shape, `bar-caption ${shape}`, true);
     fitted.current = shape;
   }, [text, hidden]);
   return (

@@ -59,6 +59,14 @@ function measuredCaptions() {
 }
 
 describe('bar button', () => {
+  // A caption of a new shape is measured as the next frame draws.
+  const frame = () => act(() => jest.advanceTimersByTime(20));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    frame();
+    jest.useRealTimers();
+  });
+
   it('names itself, calls its handler without the event and keeps its parts when hidden', () => {
     const onPress = jest.fn();
     draw(<BarButton label="1/20" accessibilityLabel="答题卡 1/20" inline icon={(size) => <svg data-testid="icon" width={size} />} onPress={onPress} />);
@@ -81,7 +89,10 @@ describe('bar button', () => {
     });
     const caption = () => button('答题卡').querySelector<HTMLElement>('[dir="auto"]')!;
     const sizes = () => [caption().style.width, (caption().firstElementChild as HTMLElement).style.width];
-    const at = (label: string) => draw(<BarButton label={label} accessibilityLabel="答题卡" onPress={jest.fn()} />);
+    const at = (label: string) => {
+      draw(<BarButton label={label} accessibilityLabel="答题卡" onPress={jest.fn()} />);
+      frame();
+    };
     at('9/20');
     expect(sizes()).toEqual(['32px', '32px']);
     measure.mockClear();
@@ -95,7 +106,10 @@ describe('bar button', () => {
 
   it('fits a caption of a shape it has measured before, and a hidden one, without reading the layout', () => {
     const { measure, caption, sizes } = measuredCaptions();
-    const at = (label: string, inline: boolean, hidden = false) => draw(<BarButton label={label} inline={inline} hidden={hidden} accessibilityLabel="答题卡" onPress={jest.fn()} />);
+    const at = (label: string, inline: boolean, hidden = false) => {
+      draw(<BarButton label={label} inline={inline} hidden={hidden} accessibilityLabel="答题卡" onPress={jest.fn()} />);
+      frame();
+    };
     at('123/1980', false);
     expect(sizes()).toEqual(['64px', '64px']);
     at('124/1980', true);
@@ -113,7 +127,10 @@ describe('bar button', () => {
   it('fits a caption of the same length but another shape to its own size', () => {
     const { measure, caption, sizes } = measuredCaptions();
     // Unanswered, the caption is inline with a space after it; answered, it is not.
-    const at = (label: string, inline: boolean) => draw(<BarButton label={label} inline={inline} accessibilityLabel="答题卡" onPress={jest.fn()} />);
+    const at = (label: string, inline: boolean) => {
+      draw(<BarButton label={label} inline={inline} accessibilityLabel="答题卡" onPress={jest.fn()} />);
+      frame();
+    };
     at('9/20', true);
     expect(sizes()).toEqual(['36px', '36px']);
     at('10/20', false);
@@ -124,6 +141,31 @@ describe('bar button', () => {
     measure.mockClear();
     at('12/20', true);
     expect(measure).not.toHaveBeenCalled();
+    measure.mockRestore();
+  });
+
+  it('measures captions of new shapes as the frame draws, every read before any size is set', () => {
+    const { measure, caption, sizes } = measuredCaptions();
+    const reads: string[] = [];
+    measure.mockImplementation(function (this: HTMLElement) {
+      // What a read finds already fixed tells of a write before it.
+      reads.push(`${this.textContent} ${this.style.width}`);
+      const width = (this.textContent ?? '').length * 8;
+      return { width, height: 18, top: 0, left: 0, right: width, bottom: 18, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    });
+    draw(
+      <>
+        <BarButton label="需要记忆?" accessibilityLabel="需要记忆" onPress={jest.fn()} />
+        <BarButton label="7/123456" accessibilityLabel="答题卡" onPress={jest.fn()} />
+      </>,
+    );
+    // Drawn in the flow until then: the tap's commit reads no layout.
+    expect(measure).not.toHaveBeenCalled();
+    expect(sizes()).toEqual(['', '']);
+    frame();
+    expect(reads).toEqual(['需要记忆? ', '7/123456 ']);
+    expect(sizes()).toEqual(['64px', '64px']);
+    expect(caption().firstElementChild!.classList.contains('p-text-box')).toBe(true);
     measure.mockRestore();
   });
 });
