@@ -2,12 +2,14 @@
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
 import React, { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import type { RunKind } from '../../../protocol/domain';
 import type { RouteArgs } from '../app/routes';
 import { AnalysisHead, NoteFooter } from './AnalysisParts';
+import { CardScroll, type CardScrollHandle } from './CardScroll';
+import { CARD_SIDE } from './cardScrollProps';
 import { ANALYSIS_AHEAD, HELD_STYLE, HOLD_AT_MOST_MS, HOLD_UNTIL_MEASURED, PARKED_STYLE } from './cardHold';
 import { OptionList } from './OptionList';
 import { useNearWhile } from './pageSight';
@@ -18,8 +20,6 @@ import { hasTable } from './richContent';
 import type { ImagesMessage } from './richContent';
 import { colors } from '../ui/theme';
 import { cachedStyle } from '../ui/cachedStyle';
-
-const SIDE = 8;
 
 export type CardNavigate = (...args: RouteArgs<'RecordNotes' | 'Notes'>) => void;
 
@@ -168,20 +168,20 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
   }
   // Another page starts at its top. Scrolling lays the page out at once, so a
   // card the user never scrolled is left as it is.
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<CardScrollHandle>(null);
   const scrolledFor = useRef(owner);
   const moved = useRef(false);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    moved.current = e.nativeEvent.contentOffset.y !== 0;
+  const onMoved = useCallback((away: boolean) => {
+    moved.current = away;
   }, []);
   useLayoutEffect(() => {
     if (scrolledFor.current === owner) return;
     scrolledFor.current = owner;
     if (!moved.current) return;
     moved.current = false;
-    scroller.current?.scrollTo({ x: 0, y: 0, animated: false });
+    scroller.current?.scrollToTop();
   }, [owner]);
-  const contentWidth = screen.width - SIDE * 2;
+  const contentWidth = screen.width - CARD_SIDE * 2;
 
   const answered = useCallback(
     (question: ClientQuestionItem, index: number, ticked: boolean) => {
@@ -254,14 +254,7 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
   const drawAnalysis = shown || ahead || kept.current !== null;
 
   return (
-    <ScrollView
-      ref={scroller}
-      onScroll={onScroll}
-      style={{ width: screen.width }}
-      contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator={false}
-      showsHorizontalScrollIndicator={false}
-    >
+    <CardScroll ref={scroller} width={screen.width} onMoved={onMoved}>
       <Held needed={stem.trim() !== ''} content={stem} signal={stemHeld}>
         <Text style={[styles.type, cachedStyle({ fontSize })]}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
         <Content html={stem} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={stemHeld.done} title="题干" />
@@ -293,12 +286,11 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
           />
         ) : null}
       </Held>
-    </ScrollView>
+    </CardScroll>
   );
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: SIDE, paddingBottom: 24 },
   type: { color: colors.exam },
   analysis: { marginVertical: 10 },
 });

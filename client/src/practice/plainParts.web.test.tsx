@@ -8,6 +8,7 @@ import React, { act } from 'react';
 import { domRootPerTest } from '../../test/domRoot';
 import { AnalysisHead, NoteFooter } from './AnalysisParts.web';
 import { BarButton } from './BarButton.web';
+import { CardScroll, type CardScrollHandle } from './CardScroll.web';
 import { scaleSize } from '../store/scaleSize';
 
 const dom = domRootPerTest();
@@ -167,5 +168,26 @@ describe('bar button', () => {
     expect(sizes()).toEqual(['64px', '64px']);
     expect(caption().firstElementChild!.classList.contains('p-text-box')).toBe(true);
     measure.mockRestore();
+  });
+});
+
+describe('card scroller', () => {
+  it('tells whether it has left its top, and goes back to it', () => {
+    const onMoved = jest.fn();
+    const handle = React.createRef<CardScrollHandle>();
+    draw(
+      <CardScroll ref={handle} width={412} onMoved={onMoved}>
+        <span>题干</span>
+      </CardScroll>,
+    );
+    const scroller = dom.container.firstElementChild as HTMLElement;
+    expect(scroller.style.width).toBe('412px');
+    expect(scroller.textContent).toBe('题干');
+    scroller.scrollTop = 120;
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    act(() => handle.current!.scrollToTop());
+    expect(scroller.scrollTop).toBe(0);
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    expect(onMoved.mock.calls).toEqual([[true], [false]]);
   });
 });
