@@ -2,12 +2,12 @@
 // answers, the analysis and the user's note. It works on the run's own
 // question object, so every change is seen by the run.
 import React, { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import type { RunKind } from '../../../protocol/domain';
 import type { RouteArgs } from '../app/routes';
 import { AnalysisHead, NoteFooter } from './AnalysisParts';
+import { CardBox, CardType } from './CardParts';
 import { CardScroll, type CardScrollHandle } from './CardScroll';
 import { CARD_SIDE } from './cardScrollProps';
 import { ANALYSIS_AHEAD, HELD_STYLE, HOLD_AT_MOST_MS, HOLD_UNTIL_MEASURED, PARKED_STYLE } from './cardHold';
@@ -18,8 +18,6 @@ import { TableView } from './TableView';
 import { cleanTiMu, isShownRight, parseDaAnToText } from './judge';
 import { hasTable } from './richContent';
 import type { ImagesMessage } from './richContent';
-import { colors } from '../ui/theme';
-import { cachedStyle } from '../ui/cachedStyle';
 
 export type CardNavigate = (...args: RouteArgs<'RecordNotes' | 'Notes'>) => void;
 
@@ -90,15 +88,15 @@ const Analysis = memo(function Analysis({ item, fontSize, right, analysis, note,
   // another page only changes their texts. Building them with every answer
   // and dropping them with every page was most of the cost of both.
   return (
-    <View style={hidden ? PARKED_STYLE : undefined}>
+    <CardBox look={hidden ? PARKED_STYLE : undefined}>
       <AnalysisHead fontSize={fontSize} rightAnswer={parseDaAnToText(item.DaAnLeiXingId, item.DaAn)} myAnswer={parseDaAnToText(item.DaAnLeiXingId, item.HuiDa)} right={right} />
       <Held needed={holdNeeded} content={analysis} signal={held}>
-        <View style={styles.analysis}>
+        <CardBox look={ANALYSIS_LOOK}>
           {analysis !== '' ? <Content html={analysis} fontSize={fontSize} width={width} onImages={onImages} onMeasured={held.done} title="解析" /> : null}
-        </View>
+        </CardBox>
         <NoteFooter fontSize={fontSize} note={note} recordNotes={recordNotes} otherNotes={otherNotes} />
       </Held>
-    </View>
+    </CardBox>
   );
 });
 
@@ -145,7 +143,7 @@ const Held = memo(function Held({ needed, content, signal, children }: { needed:
     const t = setTimeout(done, HOLD_AT_MOST_MS);
     return () => clearTimeout(t);
   }, [measured, done]);
-  return <View style={measured || !near ? undefined : HELD_STYLE}>{children}</View>;
+  return <CardBox look={measured || !near ? undefined : HELD_STYLE}>{children}</CardBox>;
 });
 
 // The pager draws its neighbour pages again whenever its window moves; a page
@@ -256,7 +254,7 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
   return (
     <CardScroll ref={scroller} width={screen.width} onMoved={onMoved}>
       <Held needed={stem.trim() !== ''} content={stem} signal={stemHeld}>
-        <Text style={[styles.type, cachedStyle({ fontSize })]}>{`\n[${item.DaAnLeiXing ?? ''}]`}</Text>
+        <CardType fontSize={fontSize} type={item.DaAnLeiXing ?? ''} />
         <Content html={stem} fontSize={fontSize} width={contentWidth} onImages={onImages} onMeasured={stemHeld.done} title="题干" />
         <OptionList
           pageKey={owner}
@@ -290,7 +288,5 @@ export const QuestionCard = memo(function QuestionCard({ item, fontSize, type, n
   );
 });
 
-const styles = StyleSheet.create({
-  type: { color: colors.exam },
-  analysis: { marginVertical: 10 },
-});
+// The analysis frame's room above and below it.
+const ANALYSIS_LOOK = { marginTop: 10, marginBottom: 10 };
