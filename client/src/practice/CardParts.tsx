@@ -8,8 +8,12 @@ import type { CardBoxProps, CardTypeProps } from './cardPartsProps';
 export type { CardBoxProps, CardTypeProps } from './cardPartsProps';
 
 /** A box of the card; `look` is a style a page and a browser read alike. */
-export function CardBox({ look, children }: CardBoxProps) {
-  return <View style={look as ViewStyle | undefined}>{children}</View>;
+export function CardBox({ look, role, children }: CardBoxProps) {
+  return (
+    <View accessibilityRole={role} style={look as ViewStyle | undefined}>
+      {children}
+    </View>
+  );
 }
 
 /** The question's type, on a line of its own below an empty one. */

@@ -10,9 +10,9 @@ export type { CardBoxProps, CardTypeProps } from './cardPartsProps';
 
 addStyles('card-type', `.card-type{color:${colors.exam}}`);
 
-export function CardBox({ look, children }: CardBoxProps) {
+export function CardBox({ look, role, children }: CardBoxProps) {
   return (
-    <div className={BOX} style={look as React.CSSProperties | undefined}>
+    <div role={role} className={BOX} style={look as React.CSSProperties | undefined}>
       {children}
     </div>
   );

@@ -7,6 +7,7 @@ import type { ClientQuestionItem, OptionEntry } from '../../../protocol/records'
 import type { RunKind } from '../../../protocol/domain';
 import { IntentMoudle } from '../native/IntentMoudle';
 import { SessionState } from '../app/SessionState';
+import { CardBox } from './CardParts';
 import { OptionRow } from './OptionRow';
 import { FALLBACK_OPTION_COUNT, answerKind, type AnswerKind, loadHandle, optionColour, optionLetter, twoButtonOptions, twoButtonSelection } from './judge';
 import { REVIEW_RUN } from './run/runKinds';
@@ -162,7 +163,7 @@ function OptionListBody({ item, fontSize, type, change, showImage, checkChange, 
   if (kind === 'single') {
     const chosen = options.reduce<number | null>((last, o) => (o.selected ? o.selecteId : last), null);
     return (
-      <View accessibilityRole="radiogroup">
+      <CardBox role="radiogroup">
         {options.map((entry) => (
           <OptionRow
             key={entry.selecteId}
@@ -181,7 +182,7 @@ function OptionListBody({ item, fontSize, type, change, showImage, checkChange, 
             onPick={onPickRadio}
           />
         ))}
-      </View>
+      </CardBox>
     );
   }
 
@@ -233,7 +234,7 @@ function OptionListBody({ item, fontSize, type, change, showImage, checkChange, 
   if (kind === 'truefalse' || kind === 'self') {
     const chosen = twoButtonSelection(item.DaAnLeiXingId, item.HuiDa);
     return (
-      <View accessibilityRole="radiogroup">
+      <CardBox role="radiogroup">
         {options.map((entry) => (
           <OptionRow
             key={entry.selecteId}
@@ -251,7 +252,7 @@ function OptionListBody({ item, fontSize, type, change, showImage, checkChange, 
             onPick={onPickRadio}
           />
         ))}
-      </View>
+      </CardBox>
     );
   }
 

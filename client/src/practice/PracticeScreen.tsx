@@ -22,6 +22,7 @@ import { toast } from '../store/toast';
 import { Dialogs, Toasts } from '../ui/Dialogs';
 import { MoreMenu, type MoreMenuHandle } from '../ui/MoreMenu';
 import { PracticeHeader } from '../ui/PracticeHeader';
+import { CardBox } from './CardParts';
 import { RunBottomBar } from './PracticeBottomBar';
 import { QuestionCard, type CardNavigate } from './QuestionCard';
 import { RunPager, type RunPagerHandle } from './RunPager';
@@ -108,7 +109,7 @@ const RunPage = memo(function RunPage({ store, at, width, fontSize, type, naviga
     [drawn, onNote],
   );
   return (
-    <View style={{ width, flex: 1 }}>
+    <CardBox look={{ width, flex: 1 }}>
       {item && drawn !== null ? (
         <QuestionCard
           item={item}
@@ -121,7 +122,7 @@ const RunPage = memo(function RunPage({ store, at, width, fontSize, type, naviga
           checkBiji={checkBiji}
         />
       ) : null}
-    </View>
+    </CardBox>
   );
 });
 

@@ -12,16 +12,13 @@ interface Root {
 // react-dom ships no types of its own here; this is all the test uses of it.
 const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
-// Only View and the window size are drawn differently; everything else stays
-// the real module (read lazily, as its own exports are).
+// Only the window size is given; everything else stays the real module (read
+// lazily, as its own exports are).
 jest.mock('react-native', () => {
-  const React = require('react');
   const actual = jest.requireActual('react-native');
-  const View = ({ style, children }: { style: object; children: React.ReactNode }) =>
-    React.createElement('div', { 'data-view': 'box', style }, children);
   const useWindowDimensions = () => ({ width: 400, height: 800 });
   return new Proxy(actual, {
-    get: (target, key) => (key === 'View' ? View : key === 'useWindowDimensions' ? useWindowDimensions : target[key]),
+    get: (target, key) => (key === 'useWindowDimensions' ? useWindowDimensions : target[key]),
   });
 });
 
@@ -63,7 +60,8 @@ function draw(element: React.ReactElement) {
 }
 
 function boxHeight(): string {
-  return (container.querySelector('[data-view="box"]') as HTMLElement).style.height;
+  // The view's own box, which holds the frame.
+  return (container.firstElementChild as HTMLElement).style.height;
 }
 
 function post(data: string, source: Window | null) {

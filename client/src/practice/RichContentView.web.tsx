@@ -3,7 +3,7 @@
 // ways go through postMessage: the frame is handed other content and reports
 // heights and picture taps; messages from anywhere else are ignored.
 import React, { forwardRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { BOX } from '../ui/plainDom';
 import { useAppWindow } from '../platform/appWindow';
 import { canShowInPlace, FRAME_POST, pageDocument, pageScript, parseRichMessage, type ShowMessage } from './richContent';
 import type { RichContentViewHandle, RichContentViewProps } from './RichContentView';
@@ -127,7 +127,7 @@ export const RichContentView = forwardRef<RichContentViewHandle, RichContentView
   }, [onWindowMessage]);
 
   return (
-    <View style={{ width, height }}>
+    <div className={BOX} style={{ width, height }}>
       {shown ? (
         <iframe
           key={key ?? undefined}
@@ -141,6 +141,6 @@ export const RichContentView = forwardRef<RichContentViewHandle, RichContentView
           style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent', overflow: scrollEnabled ? 'auto' : 'hidden' }}
         />
       ) : null}
-    </View>
+    </div>
   );
 });
