@@ -6,6 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../ui/DialogHost';
 import { hideBootSplash } from './bootSplash';
+import { dropLeftSelection } from './leftSelection';
 import { GestureRoot } from './GestureRoot';
 import { navigationRef, RootStack } from './routes';
 
@@ -15,7 +16,7 @@ export function App() {
   return (
     <SafeAreaProvider>
       <GestureRoot style={styles.root}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} onStateChange={dropLeftSelection}>
           <RootStack />
         </NavigationContainer>
         <DialogHost />

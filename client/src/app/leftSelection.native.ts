@@ -1,0 +1,2 @@
+/** A phone keeps no document selection across screens. */
+export function dropLeftSelection(): void {}
