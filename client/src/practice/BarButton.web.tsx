@@ -6,7 +6,7 @@
 // as the native one.
 import React, { memo, useLayoutEffect, useRef } from 'react';
 import { scaleSize } from '../store/scaleSize';
-import { addStyles, BOX, TAP, TEXT } from '../ui/plainDom';
+import { addStyles, BOX, TAP, tapHandler, TEXT } from '../ui/plainDom';
 import { fitTextBox } from '../ui/textBox';
 import { BAR_TEXT_COLOUR, type BarButtonProps } from './barButtonProps';
 
@@ -51,7 +51,7 @@ export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, o
       role="button"
       aria-label={accessibilityLabel ?? label}
       className={`${BOX} ${TAP} ${hidden ? 'bar-button-hidden' : 'bar-button'}`}
-      onClick={() => onPress()}
+      onClick={tapHandler(onPress)}
     >
       <div className={`${BOX} bar-inner${inline ? ' bar-inline' : ''}`}>
         {icon ? icon(size) : null}

@@ -68,15 +68,18 @@ describe('bar button', () => {
     jest.useRealTimers();
   });
 
-  it('names itself, calls its handler without the event and keeps its parts when hidden', () => {
+  it('names itself, calls its handler without the event, ends the click there and keeps its parts when hidden', () => {
     const onPress = jest.fn();
     draw(<BarButton label="1/20" accessibilityLabel="答题卡 1/20" inline icon={(size) => <svg data-testid="icon" width={size} />} onPress={onPress} />);
     const b = button('答题卡 1/20');
     // Inline, the caption keeps a space before the picture.
     expect(b.textContent).toBe('1/20 ');
     expect(byTestId('icon').getAttribute('width')).toBe(String(scaleSize(45)));
-    act(() => b.click());
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    act(() => void b.dispatchEvent(click));
     expect(onPress.mock.calls).toEqual([[]]);
+    // The click has no default action left to run through the page.
+    expect(click.defaultPrevented).toBe(true);
     draw(<BarButton label="1/20" accessibilityLabel="答题卡 1/20" hidden onPress={onPress} />);
     expect(button('答题卡 1/20').className).toContain('bar-button-hidden');
     expect(button('答题卡 1/20').textContent).toBe('1/20');

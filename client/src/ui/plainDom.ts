@@ -27,6 +27,20 @@ button.${BOX}{font:inherit;color:inherit}
 .${TAP}[aria-disabled="true"]{cursor:default}
 `;
 
+/**
+ * What a plain control does with a click: its handler runs and the click's
+ * default action goes. A box or a button outside a form has none but the
+ * legacy DOMActivate event, which the browser then sends on through every
+ * element above the control: most of a millisecond of each tap on a
+ * phone-class CPU.
+ */
+export function tapHandler(run: () => void): (event: { preventDefault(): void }) => void {
+  return (event) => {
+    event.preventDefault();
+    run();
+  };
+}
+
 const added = new Set<string>();
 
 /** Adds a part's classes to the page once (nothing where there is no document). */
