@@ -84,15 +84,24 @@ describe('when the run bar draws a change', () => {
     return { store, drawn };
   };
 
+  // What the renders of the change itself show, then what the frame after adds.
   test.each([
-    ['a page the pager shows at once, in the same render', (s: RunStore) => s.setIndex(2, true), ['3 answered']],
-    ['a page that comes later, after a render that still shows the page before', (s: RunStore) => s.setIndex(2), ['1', '3 answered']],
-    ['an answer, at once', (s: RunStore) => void s.update(0, { showDaYi: true }), ['1']],
-    ['a new run, at once', (s: RunStore) => s.show([item({ id: '9' }), item({ id: '8' })], 1), ['2']],
-  ])('%s', (_l, change, want) => {
-    const { store, drawn } = setUp();
-    act(() => change(store));
-    expect(drawn).toEqual(want);
+    ['a page the pager shows at once, in the frame after', (s: RunStore) => s.setIndex(2, true), ['1'], ['3 answered']],
+    ['a page that comes later, after a render that still shows the page before', (s: RunStore) => s.setIndex(2), ['1', '3 answered'], []],
+    ['an answer, at once', (s: RunStore) => void s.update(0, { showDaYi: true }), ['1'], []],
+    ['a new run, at once', (s: RunStore) => s.show([item({ id: '9' }), item({ id: '8' })], 1), ['2'], []],
+  ])('%s', (_l, change, atOnce, afterFrame) => {
+    jest.useFakeTimers();
+    try {
+      const { store, drawn } = setUp();
+      act(() => change(store));
+      expect(drawn).toEqual(atOnce);
+      drawn.length = 0;
+      act(() => jest.runAllTimers());
+      expect(drawn).toEqual(afterFrame);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('page changes that wait, one after another, end on the last page', () => {
@@ -103,7 +112,20 @@ describe('when the run bar draws a change', () => {
     });
     expect(drawn[drawn.length - 1]).toBe('3 answered');
     expect(drawn.slice(0, -1).every((d) => d === '1')).toBe(true);
-    act(() => store.setIndex(0, true));
-    expect(drawn[drawn.length - 1]).toBe('1');
+  });
+
+  test('taps that page on within one frame end on the last page, drawn once', () => {
+    jest.useFakeTimers();
+    try {
+      const { store, drawn } = setUp();
+      act(() => store.setIndex(1, true));
+      act(() => store.setIndex(2, true));
+      expect(drawn.every((d) => d === '1')).toBe(true);
+      drawn.length = 0;
+      act(() => jest.runAllTimers());
+      expect(drawn).toEqual(['3 answered']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

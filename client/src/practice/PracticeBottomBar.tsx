@@ -6,6 +6,7 @@ import React, { forwardRef, memo, startTransition, useCallback, useImperativeHan
 import { StyleSheet } from 'react-native';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { scaleSize } from '../store/scaleSize';
+import { afterNextFrame } from '../ui/afterFrame';
 import { BarBox } from './BarBox';
 import { BarButton } from './BarButton';
 import { Bulb, Grid, Star } from './barIcons';
@@ -117,10 +118,12 @@ export interface RunBottomBarProps {
 }
 
 /**
- * What the run's bar draws of the run's state. A page that the pager shows at
- * once is drawn with it, in the tap. Any other page change waits for its page:
- * paging on a phone scrolls the page into view after the tap, and a far jump
- * in the browser first gives the page a slot, so the bar redraws in a
+ * What the run's bar draws of the run's state. A page change redraws the bar
+ * after its page. A page that the pager shows at once is drawn alone in the
+ * tap's frame and the bar follows in the frame after, as it does after a
+ * swipe, so the tap's frame is short. Any other page change waits for its
+ * page: paging on a phone scrolls the page into view after the tap, and a far
+ * jump in the browser first gives the page a slot, so the bar redraws in a
  * transition, with the pager's own, and never names a question over the page
  * before it. A new run, an answer or a toggle is drawn at once.
  */
@@ -129,11 +132,14 @@ export function useBarState(live: RunState): RunState {
   // The state a waiting page change has caught up with.
   const [caught, catchUp] = useState<RunState | null>(null);
   const last = drawn.current;
-  const waits = live !== caught && live.items === last.items && live.index !== last.index && !live.onScreen;
+  const waits = live !== caught && live.items === last.items && live.index !== last.index;
   const shown = waits ? last : live;
   useLayoutEffect(() => {
     drawn.current = shown;
-    if (waits) startTransition(() => catchUp(live));
+    if (!waits) return undefined;
+    if (live.onScreen) return afterNextFrame(() => catchUp(live));
+    startTransition(() => catchUp(live));
+    return undefined;
   });
   return shown;
 }

@@ -15,8 +15,8 @@ export interface RunState {
   readonly answered: boolean;
   /**
    * The page shown was on screen once it became the page shown (the pager
-   * scrolled to a page it had drawn already), so what describes it can be
-   * drawn with it, in the same frame.
+   * scrolled to a page it had drawn already), so what describes it need not
+   * wait for the page to be built: it follows in the frame after.
    */
   readonly onScreen: boolean;
 }
