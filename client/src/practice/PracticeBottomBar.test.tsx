@@ -105,13 +105,21 @@ describe('when the run bar draws a change', () => {
   });
 
   test('page changes that wait, one after another, end on the last page', () => {
-    const { store, drawn } = setUp();
-    act(() => {
-      store.setIndex(1);
-      store.setIndex(2);
-    });
-    expect(drawn[drawn.length - 1]).toBe('3 answered');
-    expect(drawn.slice(0, -1).every((d) => d === '1')).toBe(true);
+    jest.useFakeTimers();
+    try {
+      const { store, drawn } = setUp();
+      act(() => {
+        store.setIndex(1);
+        store.setIndex(2);
+      });
+      expect(drawn[drawn.length - 1]).toBe('3 answered');
+      expect(drawn.slice(0, -1).every((d) => d === '1')).toBe(true);
+      act(() => store.setIndex(0, true));
+      act(() => jest.runAllTimers());
+      expect(drawn[drawn.length - 1]).toBe('1');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('taps that page on within one frame end on the last page, drawn once', () => {
