@@ -3,12 +3,10 @@
 // follow a tap by a frame, so the tap's own frame draws only what it asked for.
 export function afterNextFrame(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let cancelled = false;
   const frame = requestAnimationFrame(() => {
-    if (!cancelled) timer = setTimeout(run, 0);
+    timer = setTimeout(run, 0);
   });
   return () => {
-    cancelled = true;
     cancelAnimationFrame(frame);
     if (timer !== null) clearTimeout(timer);
   };
