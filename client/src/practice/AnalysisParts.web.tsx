@@ -7,7 +7,7 @@ import React from 'react';
 import type { AnalysisHeadProps, NoteFooterProps } from './analysisPartsProps';
 import { RIGHT_COLOUR, WRONG_COLOUR } from './judge';
 import { colors } from '../ui/theme';
-import { addStyles, BOX, INNER_TEXT, TAP, tapHandler, TEXT } from '../ui/plainDom';
+import { addStyles, BOX, INNER_TEXT, keepFocus, TAP, tapHandler, TEXT } from '../ui/plainDom';
 
 export type { AnalysisHeadProps, NoteFooterProps } from './analysisPartsProps';
 
@@ -71,7 +71,7 @@ export function AnalysisHead({ fontSize, rightAnswer, myAnswer, right }: Analysi
 
 function NoteButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <button type="button" role="button" aria-label={label} className={`${BOX} ${TAP} an-note-button`} onClick={tapHandler(onPress)}>
+    <button type="button" role="button" aria-label={label} className={`${BOX} ${TAP} an-note-button`} onMouseDown={keepFocus} onClick={tapHandler(onPress)}>
       <div dir="auto" className={`${TEXT} an-note-button-text`}>
         {label}
       </div>

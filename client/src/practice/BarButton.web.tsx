@@ -6,7 +6,7 @@
 // as the native one.
 import React, { memo, useLayoutEffect, useRef } from 'react';
 import { scaleSize } from '../store/scaleSize';
-import { addStyles, BOX, TAP, tapHandler, TEXT } from '../ui/plainDom';
+import { addStyles, BOX, keepFocus, TAP, tapHandler, TEXT } from '../ui/plainDom';
 import { fitTextBox } from '../ui/textBox';
 import { BAR_TEXT_COLOUR, type BarButtonProps } from './barButtonProps';
 
@@ -16,14 +16,18 @@ export type { BarButtonProps } from './barButtonProps';
 addStyles(
   'bar-button',
   `.bar-button{flex:1;align-items:center;justify-content:center}
-.bar-button-hidden{display:none}
+.bar-button-hidden{position:absolute;visibility:hidden;pointer-events:none}
 .bar-inner{height:${scaleSize(60) + scaleSize(45)}px;align-items:center;justify-content:center}
 .bar-inline{flex-direction:row-reverse}
 .bar-caption{color:${BAR_TEXT_COLOUR};font-size:13px}`,
 );
 
 // The picture always comes first and the inline layout reverses the row, so
-// switching layouts changes classes rather than building the parts again.
+// switching layouts changes classes rather than building the parts again. A
+// hidden button keeps its boxes, out of the row and out of sight: showing it
+// with every answer and hiding it with every new page then restyles it and
+// lays the row out, where taking it out of the layout built its boxes,
+// pictures included, from scratch each time.
 export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, onPress, inline = false, accessibilityLabel, hidden = false }: BarButtonProps) {
   const size = scaleSize(iconSize);
   const text = inline ? `${label} ` : label;
@@ -37,7 +41,7 @@ export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, o
     const box = el?.firstElementChild;
     if (!el || !(box instanceof HTMLElement)) return;
     const shape = text.replace(/[0-9]/g, '0');
-    // A hidden button is not laid out: it is fitted once it shows.
+    // A hidden button is fitted once it shows.
     if (hidden) return;
     // Every caption has the same style, so a shape has one size. A shape not
     // met before is measured as the frame draws: a tap changes the card too,
@@ -51,6 +55,7 @@ export const BarButton = memo(function BarButton({ label, icon, iconSize = 45, o
       role="button"
       aria-label={accessibilityLabel ?? label}
       className={`${BOX} ${TAP} ${hidden ? 'bar-button-hidden' : 'bar-button'}`}
+      onMouseDown={keepFocus}
       onClick={tapHandler(onPress)}
     >
       <div className={`${BOX} bar-inner${inline ? ' bar-inline' : ''}`}>

@@ -63,6 +63,10 @@ describe('web option row', () => {
     ['a ticked box unticks', 'checkbox', true, false],
   ] as const)('%s, by pointer, Enter and Space', (_, role, checked, ticked) => {
     const { row, onPick } = draw({ role, checked, shape: role === 'radio' ? 'ring' : 'box' });
+    // A press leaves the focus where it is.
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    act(() => void row.dispatchEvent(press));
+    expect(press.defaultPrevented).toBe(true);
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     act(() => void row.dispatchEvent(click));
     // The click has no default action left to run through the page.

@@ -10,7 +10,7 @@ import { HtmlTextView } from './HtmlTextView';
 import { markLook, RING_WIDTH } from './ChoiceMark';
 import type { OptionRowProps } from './optionRowProps';
 import { colors } from '../ui/theme';
-import { addStyles, BOX, TAP, tapHandler, TEXT } from '../ui/plainDom';
+import { addStyles, BOX, keepFocus, TAP, tapHandler, TEXT } from '../ui/plainDom';
 
 export type { OptionRowProps } from './optionRowProps';
 
@@ -60,6 +60,7 @@ export const OptionRow = memo(function OptionRow({ at, label, role, checked, loc
       aria-disabled={locked}
       tabIndex={locked ? -1 : 0}
       className={`${BOX} ${TAP} option-row`}
+      onMouseDown={keepFocus}
       onClick={tapHandler(pick)}
       onKeyDown={(e) => {
         if (e.key !== 'Enter' && e.key !== ' ') return;

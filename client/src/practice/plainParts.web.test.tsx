@@ -75,6 +75,10 @@ describe('bar button', () => {
     // Inline, the caption keeps a space before the picture.
     expect(b.textContent).toBe('1/20 ');
     expect(byTestId('icon').getAttribute('width')).toBe(String(scaleSize(45)));
+    // A press leaves the focus where it is.
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    act(() => void b.dispatchEvent(press));
+    expect(press.defaultPrevented).toBe(true);
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     act(() => void b.dispatchEvent(click));
     expect(onPress.mock.calls).toEqual([[]]);

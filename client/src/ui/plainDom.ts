@@ -41,6 +41,17 @@ export function tapHandler(run: () => void): (event: { preventDefault(): void })
   };
 }
 
+/**
+ * What a plain control does with a press: the focus stays where it was. A
+ * press that moves the focus sends blur and focus events through the page and
+ * restyles it before the tap's own work starts, and an answer that then locks
+ * the focused row restyles it once more. Keys still reach a control that has
+ * the focus by Tab, and a tap still clicks.
+ */
+export function keepFocus(event: { preventDefault(): void }): void {
+  event.preventDefault();
+}
+
 const added = new Set<string>();
 
 /** Adds a part's classes to the page once (nothing where there is no document). */
