@@ -122,6 +122,25 @@ test('the frame is built once the browser is idle, in a box already sized for th
   expect(container.querySelector('iframe')).toBeNull();
 });
 
+test('of several views, each hears only its own frame, and still does once another has gone', () => {
+  const views = (n: number) => (
+    <>
+      {[0, 1, 2].slice(0, n).map((i) => (
+        <RichContentView key={i} html={`<p>${i}</p>`} fontSize={18} />
+      ))}
+    </>
+  );
+  draw(views(3));
+  const heights = () => [...container.children].map((c) => (c as HTMLElement).style.height);
+  const frames = () => [...container.querySelectorAll('iframe')];
+  const before = heights();
+  post('{"type":"setHeight","height":240}', frames()[1]!.contentWindow);
+  expect(heights()).toEqual([before[0], '240px', before[2]]);
+  draw(views(2));
+  post('{"type":"setHeight","height":250}', frames()[0]!.contentWindow);
+  expect(heights()).toEqual(['250px', '240px']);
+});
+
 test('stops listening when it goes away', () => {
   const remove = jest.spyOn(window, 'removeEventListener');
   draw(<RichContentView html="<p>x</p>" fontSize={18} />);

@@ -27,6 +27,24 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+// One listener on the window for every view's frame: a frame's message is
+// told to the view whose frame sent it, not to every view on the screen in turn.
+const views = new Set<(event: MessageEvent) => boolean>();
+
+function onFrameMessage(event: MessageEvent): void {
+  for (const view of views) if (view(event)) return;
+}
+
+/** Tells `view` the window's messages until the returned function is called; `view` says whether one was its own. */
+function listen(view: (event: MessageEvent) => boolean): () => void {
+  if (views.size === 0) window.addEventListener('message', onFrameMessage);
+  views.add(view);
+  return () => {
+    views.delete(view);
+    if (views.size === 0) window.removeEventListener('message', onFrameMessage);
+  };
+}
+
 export const RichContentView = forwardRef<RichContentViewHandle, RichContentViewProps>(function RichContentView(props, ref) {
   const screen = useAppWindow();
   const frame = useRef<HTMLIFrameElement>(null);
@@ -108,10 +126,11 @@ export const RichContentView = forwardRef<RichContentViewHandle, RichContentView
   const onWindowMessage = useCallback(
     (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
-      if (!own || event.source !== own) return;
+      if (!own || event.source !== own) return false;
       const message = parseRichMessage(event.data);
-      if (message?.type === 'setHeight' && (stale.current || given.current !== latest.current.srcDoc || (message.page ?? 0) !== page.current)) return;
+      if (message?.type === 'setHeight' && (stale.current || given.current !== latest.current.srcDoc || (message.page ?? 0) !== page.current)) return true;
       handleMessage(event.data);
+      return true;
     },
     [handleMessage],
   );
@@ -121,10 +140,7 @@ export const RichContentView = forwardRef<RichContentViewHandle, RichContentView
     awaited.current = false;
   }, []);
 
-  useEffect(() => {
-    window.addEventListener('message', onWindowMessage);
-    return () => window.removeEventListener('message', onWindowMessage);
-  }, [onWindowMessage]);
+  useEffect(() => listen(onWindowMessage), [onWindowMessage]);
 
   return (
     <div className={BOX} style={{ width, height }}>
