@@ -131,8 +131,8 @@ test('of several views, each hears only its own frame, and still does once anoth
     </>
   );
   draw(views(3));
-  const heights = () => [...container.children].map((c) => (c as HTMLElement).style.height);
-  const frames = () => [...container.querySelectorAll('iframe')];
+  const heights = () => Array.from(container.children, (c) => (c as HTMLElement).style.height);
+  const frames = () => Array.from(container.querySelectorAll('iframe'));
   const before = heights();
   post('{"type":"setHeight","height":240}', frames()[1]!.contentWindow);
   expect(heights()).toEqual([before[0], '240px', before[2]]);
