@@ -6,7 +6,7 @@ import React, { act, createRef } from 'react';
 import type { ClientQuestionItem } from '../../../protocol/records';
 import { question } from '../../../testkit/fixtures';
 import type { RunPagerHandle } from './RunPager';
-import { RunPager, SETTLE_MS, SLOTS, slotPages } from './RunPager.web';
+import { RunPager, SLOTS, slotPages } from './RunPager.web';
 import { useNearWhile } from './pageSight';
 
 interface Root {
@@ -19,6 +19,8 @@ const { createRoot } = require('react-dom/client') as { createRoot(container: El
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const WIDTH = 400;
+// The frame after a tap is drawn, and what waits for it has run (fake timers draw a frame every 16 ms).
+const afterFrame = () => act(() => jest.advanceTimersByTime(20));
 const pages: ClientQuestionItem[] = Array.from({ length: 20 }, (_, i) => question(i + 1));
 
 let container: HTMLDivElement;
@@ -105,12 +107,12 @@ test('paging on moves one page into the slot that fell out; no slot is rebuilt o
 
   for (let page = 3; page <= 9; page++) {
     act(() => {
-      // A page drawn already is scrolled to at once, and says so; the window follows once it has settled.
+      // A page drawn already is scrolled to at once, and says so; the window follows once that is drawn.
       expect(pager.scrollToIndex(page)).toBe(true);
       expect(box.scrollLeft).toBe(page * WIDTH);
     });
     expect(Object.keys(placed()).map(Number)).not.toContain(page + 2);
-    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    afterFrame();
     const shown = Object.keys(placed()).map(Number).sort((a, b) => a - b);
     expect(shown).toEqual([page - 2, page - 1, page, page + 1, page + 2]);
     for (const p of shown) expect(placed()[p]).toBe(`${p * WIDTH}px`);
@@ -129,7 +131,7 @@ test('taps in quick succession move the window once, to the last page', () => {
     pager.scrollToIndex(4);
   });
   expect(box.scrollLeft).toBe(4 * WIDTH);
-  act(() => jest.advanceTimersByTime(SETTLE_MS));
+  afterFrame();
   expect(Object.keys(placed()).map(Number).sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6]);
   jest.useRealTimers();
 });
@@ -188,7 +190,7 @@ test('a page is in sight when shown or beside the page shown, told in the tap th
   expect(near()).toEqual([1, 2, 3]);
   act(() => void pager.scrollToIndex(3));
   expect(near()).toEqual([2, 3, 4]);
-  act(() => jest.advanceTimersByTime(SETTLE_MS));
+  afterFrame();
   expect(Object.keys(placed()).map(Number).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5]);
   expect(near()).toEqual([2, 3, 4]);
   act(() => void pager.scrollToIndex(15));

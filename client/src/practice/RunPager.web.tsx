@@ -9,6 +9,7 @@ import React, { forwardRef, startTransition, useCallback, useEffect, useImperati
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { RunPagerHandle, RunPagerProps } from './RunPager';
 import { createPageSight, PageSightContext } from './pageSight';
+import { afterNextFrame } from '../ui/afterFrame';
 
 /** The page shown and two either side, as the phone's list keeps. */
 export const SLOTS = 5;
@@ -21,9 +22,6 @@ export function slotPages(current: number, count: number): (number | null)[] {
     return page < count ? page : null;
   });
 }
-
-/** How long after a tap the window waits to move, in ms: a few frames. */
-export const SETTLE_MS = 100;
 
 function clampPage(page: number, count: number): number {
   return Math.max(0, Math.min(page, count - 1));
@@ -98,14 +96,15 @@ export const RunPager = forwardRef<RunPagerHandle, RunPagerProps>(function RunPa
           el.scrollLeft = index * handlers.current.width;
           // A far jump still waiting for its window is overtaken.
           wanted.current = null;
-          // The window moves once the page shown has settled: the slot that
+          // The window moves once the tap's page is drawn: the slot that
           // takes the new far page lays that page out, out of sight, and done
-          // at once that work lands in the frames that show the tap's page.
-          // A later tap overtakes it.
+          // at once that work lands in the frame that shows the tap's page.
+          // It goes with the bar's catching up, which waits for that frame
+          // too, so the two draw in one frame. A later tap overtakes it.
           showing(index);
-          setTimeout(() => {
+          afterNextFrame(() => {
             if (shown.current === index) show(index);
-          }, SETTLE_MS);
+          });
           return true;
         }
         wanted.current = index;
