@@ -83,6 +83,9 @@ describe('when the run bar draws a change', () => {
     drawn.length = 0;
     return { store, drawn };
   };
+  // The frame after a change is a fake timer's.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   // What the renders of the change itself show, then what the frame after adds.
   test.each([
@@ -91,49 +94,34 @@ describe('when the run bar draws a change', () => {
     ['an answer, at once', (s: RunStore) => void s.update(0, { showDaYi: true }), ['1'], []],
     ['a new run, at once', (s: RunStore) => s.show([item({ id: '9' }), item({ id: '8' })], 1), ['2'], []],
   ])('%s', (_l, change, atOnce, afterFrame) => {
-    jest.useFakeTimers();
-    try {
-      const { store, drawn } = setUp();
-      act(() => change(store));
-      expect(drawn).toEqual(atOnce);
-      drawn.length = 0;
-      act(() => jest.runAllTimers());
-      expect(drawn).toEqual(afterFrame);
-    } finally {
-      jest.useRealTimers();
-    }
+    const { store, drawn } = setUp();
+    act(() => change(store));
+    expect(drawn).toEqual(atOnce);
+    drawn.length = 0;
+    act(() => jest.runAllTimers());
+    expect(drawn).toEqual(afterFrame);
   });
 
   test('page changes that wait, one after another, end on the last page', () => {
-    jest.useFakeTimers();
-    try {
-      const { store, drawn } = setUp();
-      act(() => {
-        store.setIndex(1);
-        store.setIndex(2);
-      });
-      expect(drawn[drawn.length - 1]).toBe('3 answered');
-      expect(drawn.slice(0, -1).every((d) => d === '1')).toBe(true);
-      act(() => store.setIndex(0, true));
-      act(() => jest.runAllTimers());
-      expect(drawn[drawn.length - 1]).toBe('1');
-    } finally {
-      jest.useRealTimers();
-    }
+    const { store, drawn } = setUp();
+    act(() => {
+      store.setIndex(1);
+      store.setIndex(2);
+    });
+    expect(drawn[drawn.length - 1]).toBe('3 answered');
+    expect(drawn.slice(0, -1).every((d) => d === '1')).toBe(true);
+    act(() => store.setIndex(0, true));
+    act(() => jest.runAllTimers());
+    expect(drawn[drawn.length - 1]).toBe('1');
   });
 
   test('taps that page on within one frame end on the last page, drawn once', () => {
-    jest.useFakeTimers();
-    try {
-      const { store, drawn } = setUp();
-      act(() => store.setIndex(1, true));
-      act(() => store.setIndex(2, true));
-      expect(drawn.every((d) => d === '1')).toBe(true);
-      drawn.length = 0;
-      act(() => jest.runAllTimers());
-      expect(drawn).toEqual(['3 answered']);
-    } finally {
-      jest.useRealTimers();
-    }
+    const { store, drawn } = setUp();
+    act(() => store.setIndex(1, true));
+    act(() => store.setIndex(2, true));
+    expect(drawn.every((d) => d === '1')).toBe(true);
+    drawn.length = 0;
+    act(() => jest.runAllTimers());
+    expect(drawn).toEqual(['3 answered']);
   });
 });
