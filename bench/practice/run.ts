@@ -13,15 +13,18 @@
 // each setting), and a probe waits for the frame after the tap to be drawn,
 // not for one more frame to begin. The budgets apply at the throttled setting.
 // For reading the figures it also names the answers and page changes that a
-// major garbage collection fell into (the JS heap shrank by over 1 MB), with
-// the p50 / p95 of the others; the budgets count every sample.
+// major garbage collection's pause fell into, with the p50 / p95 of the
+// others, and lists those pauses; the budgets count every sample. The pauses
+// come from a trace of the collector's own events only. (The heap's size told
+// of few of them: most are V8's memory reducer collecting a heap that holds
+// little garbage, in the first half minute after the run opens.)
 // Run from the repository root after building client/dist:
 //   [SERIES=1] npx tsx bench/practice/run.ts [--cpu=4] [--web=client/dist] [--changes=30] [--rates=1,4]
 // The chapter's questions are made up in the browser's network layer, in pages
 // of the service's size, so the bench needs no large bank in the database;
 // everything else is the real service.
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/chromium';
 import { repoRoot, startService, type RunningService } from '../../e2e/support/service';
 import { openSyntheticTree, PAGES, PER_PAGE, TOTAL } from './syntheticRun';
@@ -69,9 +72,38 @@ interface Figures {
   openShift: number;
   answerShift: number[];
   changeShift: number[];
-  /** Which answers and page changes a major garbage collection fell into (the JS heap shrank by over 1 MB). */
+  /** Each major collection's pause while answering and paging, and the tap it fell into. */
+  collections: string[];
+  /** Which answers and page changes the pause of a major garbage collection fell into. */
   answerGC: boolean[];
   changeGC: boolean[];
+}
+
+type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
+
+/**
+ * Records the pauses of V8's major collections on the page's main thread (a
+ * trace of the collector's own category and of user timing only). `end`
+ * stops it and gives each pause's start as Date.now() would have read it: a
+ * mark made at a known Date.now() ties the trace's clock to it.
+ */
+async function gcPauses(cdp: Cdp): Promise<{ end(): Promise<{ at: number; ms: number }[]> }> {
+  const events: { name: string; ts: number; ph: string; dur?: number; pid: number; tid: number }[] = [];
+  cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as typeof events)));
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-v8.gc,blink.user_timing', transferMode: 'ReportEvents' } as never);
+  const runtime = (await cdp.send('Runtime.evaluate', { expression: `performance.mark('bench-clock'); Date.now()`, returnByValue: true })) as { result: { value: number } };
+  const markedAt = runtime.result.value;
+  return {
+    async end() {
+      const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+      await cdp.send('Tracing.end');
+      await done;
+      const mark = events.find((e) => e.name === 'bench-clock');
+      if (!mark) return [];
+      // The page's own thread: the trace has the question frames' process too.
+      return events.filter((e) => e.name === 'V8.GC_MARK_COMPACTOR' && e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid).map((e) => ({ at: markedAt + (e.ts - mark.ts) / 1000, ms: (e.dur ?? 0) / 1000 }));
+    },
+  };
 }
 
 async function measure(browser: Browser, service: RunningService, rate: number): Promise<Figures> {
@@ -88,8 +120,7 @@ async function measure(browser: Browser, service: RunningService, rate: number):
       return metrics.find((m) => m.name === name)?.value ?? 0;
     };
     const taskTime = async () => (await metric('TaskDuration')) * 1000;
-    const heapUsed = () => metric('JSHeapUsedSize');
-    const collected = (before: number, after: number) => before - after > 1048576;
+    const pauses = await gcPauses(cdp);
     const settle = (t: number) => page.waitForTimeout(t);
     const longTasks = () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
     // The layout shift since the last call: the sum of the entries' values.
@@ -196,22 +227,23 @@ async function measure(browser: Browser, service: RunningService, rate: number):
     };
     const answerSpans: Span[] = [];
     const changeSpans: Span[] = [];
+    // When each tap was (Date.now()), to find the pauses in its span.
+    const answerAt: number[] = [];
+    const changeAt: number[] = [];
     for (let i = 0; i < changes; i++) {
       const at = (await inView('radio')) ?? (await inView('checkbox'));
       if (at) {
         await shifts();
-        const aHeap = await heapUsed();
         const a0 = await taskTime();
         const aAt = Date.now();
         await page.mouse.click(at.x, at.y);
         await page.evaluate(AFTER_FRAME);
         f.answerFrame.push(net((await taskTime()) - a0));
         answerSpans.push(await untilIdle(a0, aAt, 1000));
-        f.answerGC.push(collected(aHeap, await heapUsed()));
+        answerAt.push(aAt);
         f.answerShift.push(await shifts());
       }
       await shifts();
-      const cHeap = await heapUsed();
       const c0 = await taskTime();
       const cAt = Date.now();
       // In the page: tap "下一题", then wait for the frame that shows the new page.
@@ -228,11 +260,22 @@ async function measure(browser: Browser, service: RunningService, rate: number):
       changeSpans.push(await untilIdle(c0, cAt, 1000));
       // Checked once idle: finding it by role reads the whole page, which is the bench's work, not the tap's.
       await page.getByRole('button', { name: `答题卡 ${i + 2}/${TOTAL}` }).waitFor();
-      f.changeGC.push(collected(cHeap, await heapUsed()));
+      changeAt.push(cAt);
       f.changeShift.push(await shifts());
       await idleWindow();
     }
     const longAnswering = await longTasks();
+    const paused = await pauses.end();
+    const gcIn = (at: number[], spans: Span[]) => at.map((t, i) => paused.some((p) => p.at >= t && p.at <= t + spans[i]!.ms));
+    f.answerGC = gcIn(answerAt, answerSpans);
+    f.changeGC = gcIn(changeAt, changeSpans);
+    const during = (p: { at: number }) => {
+      const i = answerAt.findIndex((t, k) => p.at >= t && p.at <= t + answerSpans[k]!.ms);
+      const k = changeAt.findIndex((t, j) => p.at >= t && p.at <= t + changeSpans[j]!.ms);
+      return i >= 0 ? `answer #${i + 1}` : k >= 0 ? `change #${k + 1}` : 'between taps';
+    };
+    const first = answerAt[0] ?? changeAt[0] ?? Infinity;
+    const collections = paused.filter((p) => p.at >= first).map((p) => `${ms(p.ms)} (${during(p)})`);
     const floorRate = pct(windows, 50);
     f.answerIdle = answerSpans.map((span) => net(less(span, floorRate)));
     f.changeIdle = changeSpans.map((span) => net(less(span, floorRate)));
@@ -282,7 +325,7 @@ async function measure(browser: Browser, service: RunningService, rate: number):
       const text = await new Promise((resolve) => { const r = db.transaction('texts', 'readonly').objectStore('texts').get(key); r.onsuccess = () => resolve(r.result); });
       return typeof text === 'string' ? text.length : 0;
     })()`)) as number;
-    return { openMs, openRequests: requests, openShift, ...f, floorPerSecond: floorRate * 1000, probeCost, longAnswering, sheetMs, sheetIdle, leaveIdle, leaveLong, copyBytes, writes };
+    return { openMs, openRequests: requests, openShift, ...f, collections, floorPerSecond: floorRate * 1000, probeCost, longAnswering, sheetMs, sheetIdle, leaveIdle, leaveLong, copyBytes, writes };
   } finally {
     await context.close();
   }
@@ -349,6 +392,7 @@ async function main() {
       `${head(rates[i]!)}: idle page ${r.floorPerSecond.toFixed(1)} ms of main-thread work per second (left out of "until idle"); the probe ${ms(r.probeCost)} (left out of each tap's figures); continue copy writes: jixuzuoti ${ms(r.writes.jixuzuoti ?? NaN)}, jixuzuotiitems ${ms(r.writes.jixuzuotiitems ?? NaN)}`,
     ),
   );
+  results.forEach((r, i) => console.log(`${head(rates[i]!)}: major collections while answering and paging, by pause: ${r.collections.length === 0 ? 'none' : r.collections.join(', ')}`));
 }
 
 main().catch((error: unknown) => {
