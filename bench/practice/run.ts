@@ -266,12 +266,13 @@ async function measure(browser: Browser, service: RunningService, rate: number):
     }
     const longAnswering = await longTasks();
     const paused = await pauses.end();
-    const gcIn = (at: number[], spans: Span[]) => at.map((t, i) => paused.some((p) => p.at >= t && p.at <= t + spans[i]!.ms));
-    f.answerGC = gcIn(answerAt, answerSpans);
-    f.changeGC = gcIn(changeAt, changeSpans);
+    // Which tap's span (by its index in `at`) a pause began in, or -1.
+    const tapOf = (pause: { at: number }, at: number[], spans: Span[]) => at.findIndex((t, i) => pause.at >= t && pause.at <= t + spans[i]!.ms);
+    f.answerGC = answerAt.map((_, i) => paused.some((p) => tapOf(p, answerAt, answerSpans) === i));
+    f.changeGC = changeAt.map((_, i) => paused.some((p) => tapOf(p, changeAt, changeSpans) === i));
     const during = (p: { at: number }) => {
-      const i = answerAt.findIndex((t, k) => p.at >= t && p.at <= t + answerSpans[k]!.ms);
-      const k = changeAt.findIndex((t, j) => p.at >= t && p.at <= t + changeSpans[j]!.ms);
+      const i = tapOf(p, answerAt, answerSpans);
+      const k = tapOf(p, changeAt, changeSpans);
       return i >= 0 ? `answer #${i + 1}` : k >= 0 ? `change #${k + 1}` : 'between taps';
     };
     const first = answerAt[0] ?? changeAt[0] ?? Infinity;
