@@ -268,8 +268,10 @@ async function measure(browser: Browser, service: RunningService, rate: number):
     const paused = await pauses.end();
     // Which tap's span (by its index in `at`) a pause began in, or -1.
     const tapOf = (pause: { at: number }, at: number[], spans: Span[]) => at.findIndex((t, i) => pause.at >= t && pause.at <= t + spans[i]!.ms);
-    f.answerGC = answerAt.map((_, i) => paused.some((p) => tapOf(p, answerAt, answerSpans) === i));
-    f.changeGC = changeAt.map((_, i) => paused.some((p) => tapOf(p, changeAt, changeSpans) === i));
+    const answersHit = new Set(paused.map((p) => tapOf(p, answerAt, answerSpans)));
+    const changesHit = new Set(paused.map((p) => tapOf(p, changeAt, changeSpans)));
+    f.answerGC = answerAt.map((_, i) => answersHit.has(i));
+    f.changeGC = changeAt.map((_, i) => changesHit.has(i));
     const during = (p: { at: number }) => {
       const i = tapOf(p, answerAt, answerSpans);
       const k = tapOf(p, changeAt, changeSpans);
